@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_URL?: string;
+  readonly VITE_SOCKET_URL?: string;
+  readonly VITE_FONT_URL?: string;
+  readonly VITE_QINIU_UPLOAD_URL?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_PLATFORM?: string;
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest';
+import { events } from './events';
+
+describe('global events', () => {
+  it('off removes only the given handler', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    events.on('image-cut', first);
+    events.on('image-cut', second);
+    events.off('image-cut', first);
+    events.emit('image-cut', { path: 'x' });
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith({ path: 'x' });
+  });
+
+  it('once hears one emit, and a failing handler does not stop the others', () => {
+    const once = vi.fn();
+    const after = vi.fn();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    events.once('x', once);
+    events.on('x', () => {
+      throw new Error('boom');
+    });
+    events.on('x', after);
+    events.emit('x');
+    events.emit('x');
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(after).toHaveBeenCalledTimes(2);
+  });
+});

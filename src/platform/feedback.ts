@@ -1,0 +1,118 @@
+import { reactive } from 'vue';
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showLoadingToast,
+  showSuccessToast,
+  showToast as vantToast,
+  type ToastWrapperInstance,
+} from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+
+// The loading indicator and toasts are separate, as on the phone: hiding the
+// indicator never takes away a toast that a failed call has just shown.
+allowMultipleToast(true);
+
+let toastHandle: ToastWrapperInstance | null = null;
+let loadingHandle: ToastWrapperInstance | null = null;
+
+export type ToastIcon = 'none' | 'success' | 'loading';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options;
+  toastHandle?.close();
+  const common = {
+    message: String(o.title ?? ''),
+    duration: o.duration ?? 1500,
+    forbidClick: Boolean(o.mask),
+    className: 'kit-toast',
+  };
+  if (o.icon === 'success') toastHandle = showSuccessToast(common);
+  else if (o.icon === 'loading') toastHandle = showLoadingToast(common);
+  else toastHandle = vantToast({ ...common, type: 'text' });
+}
+
+export function hideToast(): void {
+  toastHandle?.close();
+  toastHandle = null;
+}
+
+/** The app's single loading indicator: a second show replaces the first. */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingHandle?.close();
+  loadingHandle = showLoadingToast({
+    message: options.title ?? '',
+    duration: 0,
+    forbidClick: options.mask ?? true,
+    className: 'kit-loading',
+  });
+}
+
+export function hideLoading(): void {
+  loadingHandle?.close();
+  loadingHandle = null;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+/** A dialog; its texts are shown as plain text, never as markup. */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return showConfirmDialog({
+    title: options.title || undefined,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    cancelButtonText: options.cancelText ?? '取消',
+    confirmButtonText: options.confirmText ?? '确定',
+    className: 'kit-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  );
+}
+
+export function hideModal(): void {
+  closeDialog();
+}
+
+interface SheetState {
+  open: boolean;
+  items: string[];
+  title: string;
+  resolve: ((index: number) => void) | null;
+}
+
+export const sheetState = reactive<SheetState>({ open: false, items: [], title: '', resolve: null });
+
+/** An action sheet; resolves with the chosen index, or -1 when dismissed. */
+export function showActionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
+  sheetState.resolve?.(-1);
+  return new Promise((resolve) => {
+    Object.assign(sheetState, { open: true, items: [...options.itemList], title: options.title ?? '', resolve });
+  });
+}
+
+export function settleActionSheet(index: number): void {
+  const resolve = sheetState.resolve;
+  Object.assign(sheetState, { open: false, resolve: null });
+  resolve?.(index);
+}

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mountApp, probePage, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
+import { getCurrentPages, goBack, openPage, relaunch, replacePage } from './router';
+import { buildUrl } from './query';
+
+const A = '/pages/common/start/start';
+const B = '/pages/main/main';
+const C = '/pagesA/pages/chat/chat';
+const D = '/pagesA/pages/my/follow-list';
+
+function stubAll(log: string[], onLoad?: (q: Record<string, string>) => void) {
+  stubPage(A, probePage('A', log));
+  stubPage(B, probePage('B', log));
+  stubPage(C, probePage('C', log, onLoad));
+  stubPage(D, probePage('D', log));
+}
+
+afterEach(() => restorePages());
+
+describe('page stack', () => {
+  it('opens, replaces, goes back by n and relaunches with hooks in order', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    const w = await mountApp();
+    expect(log).toEqual(['A:load', 'A:show']);
+
+    log.length = 0;
+    await openPage(B);
+    await openPage(C);
+    expect(log).toEqual(['A:hide', 'B:load', 'B:show', 'B:hide', 'C:load', 'C:show']);
+    expect(w.findAll('.kit-page')).toHaveLength(3);
+    expect(topFrame(w).attributes('data-route')).toBe('pagesA/pages/chat/chat');
+
+    log.length = 0;
+    await replacePage(D);
+    expect(log).toEqual(['C:unload', 'D:load', 'D:show']);
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/common/start/start',
+      'pages/main/main',
+      'pagesA/pages/my/follow-list',
+    ]);
+
+    log.length = 0;
+    await goBack(2);
+    await flushPromises();
+    expect(log).toEqual(['D:unload', 'B:unload', 'A:show']);
+    expect(w.findAll('.kit-page')).toHaveLength(1);
+
+    await openPage(B);
+    log.length = 0;
+    await relaunch(C);
+    expect(log).toEqual(['B:unload', 'A:unload', 'C:load', 'C:show']);
+    expect(getCurrentPages()).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('hands encoded query text to load decoded and unchanged, and keeps it in the address', async () => {
+    const seen: Record<string, string>[] = [];
+    stubAll([], (q) => seen.push(q));
+    const w = await mountApp();
+    const nickname = '小明&小红=好友 #1';
+    await openPage(buildUrl(C, { userId: 3, nickname }));
+    expect(seen[0]).toEqual({ userId: '3', nickname });
+    expect(getCurrentPages()[1].query.nickname).toBe(nickname);
+    expect(decodeURIComponent(location.hash)).toContain('/pagesA/pages/chat/chat?userId=3');
+    w.unmount();
+  });
+
+  it('reopens the page the address names on reload', async () => {
+    const seen: Record<string, string>[] = [];
+    stubAll([], (q) => seen.push(q));
+    const w = await mountApp('/pagesA/pages/chat/chat?userId=7');
+    expect(getCurrentPages()).toEqual([{ route: 'pagesA/pages/chat/chat', query: { userId: '7' } }]);
+    expect(seen).toEqual([{ userId: '7' }]);
+    w.unmount();
+  });
+
+  it('treats the browser back button as the kit back', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    const w = await mountApp();
+    await openPage(C);
+    log.length = 0;
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velumi: 'velumi-base' } }));
+    await flushPromises();
+    expect(log).toEqual(['C:unload', 'A:show']);
+    expect(getCurrentPages()).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('relaunches the main page on back from the only page, but not from the start page', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    let w = await mountApp(D);
+    await goBack();
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']);
+    w.unmount();
+
+    w = await mountApp();
+    log.length = 0;
+    await goBack();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/start/start']);
+    expect(log).toEqual([]);
+    w.unmount();
+  });
+
+  it('shows a plain notice with a way back for a page that is not built', async () => {
+    stubPage(A, probePage('A', []));
+    const w = await mountApp();
+    await openPage('/pages/extend/zsjm/index');
+    const frame = topFrame(w);
+    expect(frame.text()).toContain('该页面暂未开放');
+    await frame.find('button').trigger('click');
+    await flushPromises();
+    expect(getCurrentPages()).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('draws the navigation bar from the route unless the page draws its own', async () => {
+    stubAll([]);
+    const w = await mountApp();
+    await openPage(C);
+    expect(topFrame(w).find('.kit-nav').text()).toContain('聊天');
+    await openPage(B);
+    expect(topFrame(w).find('.kit-nav').exists()).toBe(false);
+    w.unmount();
+  });
+});

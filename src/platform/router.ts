@@ -1,0 +1,250 @@
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
+import { appSettings, findRoute, type RouteEntry } from '@/routes';
+import { buildUrl, splitUrl, type Query } from './query';
+import { createEventChannel, PageContext, type EventChannel } from './page-context';
+
+// The page stack. Every page of the stack stays mounted (only the top one is
+// visible), as on the phone. The browser keeps just two history entries of
+// ours: a base entry and the top entry whose address names the top page. The
+// browser's back button lands on the base entry; we treat that as the kit's
+// back and put the top entry in place again.
+
+export interface StackPage {
+  ctx: PageContext;
+  component: Component | null;
+}
+
+const stack = shallowReactive<StackPage[]>([]);
+let nextId = 1;
+let started = false;
+let busy: Promise<unknown> = Promise.resolve();
+
+const BASE = 'velumi-base';
+const TOP = 'velumi-top';
+
+export function pageStack(): readonly StackPage[] {
+  return stack;
+}
+
+export interface PageInfo {
+  route: string;
+  query: Query;
+}
+
+/** The pages of the stack, bottom first, with route ("pages/x/y") and query. */
+export function getCurrentPages(): PageInfo[] {
+  return stack.map((p) => ({ route: p.ctx.route, query: { ...p.ctx.query } }));
+}
+
+export function topPage(): PageContext | undefined {
+  return stack[stack.length - 1]?.ctx;
+}
+
+function addressOf(ctx: PageContext): string {
+  return '#' + buildUrl(ctx.entry.path, ctx.query);
+}
+
+function writeAddress(): void {
+  const top = topPage();
+  if (!top || typeof history === 'undefined') return;
+  try {
+    history.replaceState({ velumi: TOP }, '', addressOf(top));
+  } catch {
+    // some embedded views refuse history writes; the stack still works
+  }
+}
+
+async function resolveComponent(entry: RouteEntry): Promise<Component | null> {
+  if (!entry.load) return null;
+  try {
+    const mod = await entry.load();
+    return markRaw(mod.default);
+  } catch (err) {
+    console.error(`[router] page ${entry.path} failed to load`, err);
+    return null;
+  }
+}
+
+async function makePage(url: string, channel: EventChannel): Promise<StackPage | null> {
+  const { path, query } = splitUrl(url);
+  const entry = findRoute(path);
+  if (!entry) {
+    console.warn(`[router] no page at ${path}`);
+    return null;
+  }
+  const component = await resolveComponent(entry);
+  return { ctx: new PageContext(nextId++, entry, query, channel), component };
+}
+
+async function enter(page: StackPage): Promise<void> {
+  page.ctx.visible.value = true;
+  await nextTick();
+  await page.ctx.ready;
+  page.ctx.loaded = true;
+  page.ctx.fire('load', { ...page.ctx.query });
+  page.ctx.fire('show');
+}
+
+function leave(page: StackPage, how: 'hide' | 'unload'): void {
+  page.ctx.visible.value = false;
+  if (how === 'hide') {
+    page.ctx.fire('hide');
+    return;
+  }
+  page.ctx.unloaded = true;
+  page.ctx.fire('unload');
+}
+
+function reveal(page: StackPage | undefined): void {
+  if (!page) return;
+  page.ctx.visible.value = true;
+  page.ctx.fire('show');
+}
+
+// Stack changes run one after another, so two quick taps cannot interleave.
+function serial<T>(work: () => Promise<T>): Promise<T> {
+  const run = busy.then(work, work);
+  busy = run.catch(() => undefined);
+  return run;
+}
+
+export interface OpenOptions {
+  events?: Record<string, (data: any) => void>;
+}
+
+/** Opens a page on top of the stack. Resolves with the channel shared with the opened page. */
+export function openPage(url: string, options: OpenOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  const channel = createEventChannel(options.events);
+  return serial(async () => {
+    const page = await makePage(url, channel);
+    if (!page) throw new Error(`no page at ${url}`);
+    const below = stack[stack.length - 1];
+    if (below) leave(below, 'hide');
+    stack.push(page);
+    writeAddress();
+    await enter(page);
+    return { eventChannel: channel };
+  });
+}
+
+/** Replaces the top page. */
+export function replacePage(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await makePage(url, createEventChannel());
+    if (!page) throw new Error(`no page at ${url}`);
+    const old = stack.pop();
+    if (old) leave(old, 'unload');
+    stack.push(page);
+    writeAddress();
+    await enter(page);
+  });
+}
+
+/** Closes every page and opens one. */
+export function relaunch(url: string): Promise<void> {
+  return serial(async () => {
+    const page = await makePage(url, createEventChannel());
+    if (!page) throw new Error(`no page at ${url}`);
+    while (stack.length) leave(stack.pop()!, 'unload');
+    stack.push(page);
+    writeAddress();
+    await enter(page);
+  });
+}
+
+function isRootPage(ctx: PageContext): boolean {
+  return ctx.entry.path === appSettings.mainPagePath || Boolean(ctx.entry.meta?.isQuit);
+}
+
+function leaveApp(): void {
+  leaving = true;
+  history.back();
+}
+
+let leaving = false;
+
+/**
+ * Closes `delta` pages. On the only page of the stack (after a reload or an
+ * opened link) it relaunches the main page, except on a root page, where the
+ * back action leaves the app and the browser takes over.
+ */
+export function goBack(delta = 1): Promise<void> {
+  return serial(async () => {
+    if (stack.length <= 1) {
+      const only = stack[0];
+      if (!only || isRootPage(only.ctx)) {
+        if (typeof history !== 'undefined') leaveApp();
+        return;
+      }
+      const main = await makePage(appSettings.mainPagePath, createEventChannel());
+      if (!main) return;
+      leave(stack.pop()!, 'unload');
+      stack.push(main);
+      writeAddress();
+      await enter(main);
+      return;
+    }
+    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+    for (let i = 0; i < n; i++) leave(stack.pop()!, 'unload');
+    writeAddress();
+    reveal(stack[stack.length - 1]);
+  });
+}
+
+function onPopState(event: PopStateEvent): void {
+  const state = event.state as { velumi?: string } | null;
+  if (state?.velumi === TOP) return;
+  if (leaving) {
+    // still on our way out of the app
+    history.back();
+    return;
+  }
+  const top = topPage();
+  if (stack.length <= 1 && top && isRootPage(top)) {
+    leaveApp();
+    return;
+  }
+  // Put our top entry back first, so the next browser back lands on the base again.
+  history.pushState({ velumi: TOP }, '', top ? addressOf(top) : location.hash);
+  void goBack(1);
+}
+
+/** Starts the stack with the page the address names (a reload or a shared link), else the entry page. */
+export async function startRouter(): Promise<void> {
+  if (started) return;
+  started = true;
+  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '';
+  const wanted = hash && findRoute(splitUrl(hash).path) ? hash : appSettings.entryPagePath;
+  if (typeof history !== 'undefined') {
+    const state = history.state as { velumi?: string } | null;
+    if (state?.velumi !== TOP) {
+      history.replaceState({ velumi: BASE }, '', location.href);
+      history.pushState({ velumi: TOP }, '', location.href);
+    }
+    window.addEventListener('popstate', onPopState);
+  }
+  await relaunch(wanted);
+}
+
+/** Tests only: empties the stack without firing hooks and forgets the start. */
+export function resetRouter(): void {
+  stack.splice(0, stack.length);
+  started = false;
+  leaving = false;
+  busy = Promise.resolve();
+  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const top = topPage();
+  if (top) top.title.value = title;
+}
+
+export function stopPullDownRefresh(): void {
+  const top = topPage();
+  if (top) top.refreshing.value = false;
+}
+
+export function pageScrollTo(scrollTop: number): void {
+  topPage()?.scrollTo(scrollTop);
+}

@@ -1,0 +1,58 @@
+import { defineComponent, h, type Component } from 'vue';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import App from '@/App.vue';
+import { findRoute, type RouteEntry } from '@/routes';
+import { resetRouter, startRouter } from '@/platform/router';
+import { resetApp, launchApp } from '@/platform/app';
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/page-context';
+
+const stubbed: Array<[RouteEntry, RouteEntry['load']]> = [];
+
+/** Puts a test component at a page path until `restorePages`. */
+export function stubPage(path: string, component: Component): void {
+  const entry = findRoute(path);
+  if (!entry) throw new Error(`no route ${path}`);
+  stubbed.push([entry, entry.load]);
+  entry.load = async () => ({ default: component });
+}
+
+export function restorePages(): void {
+  for (const [entry, load] of stubbed.splice(0).reverse()) entry.load = load;
+}
+
+/** Mounts the whole app (kit, stack, overlays) at `hash` as if the browser opened it. */
+export async function mountApp(hash = ''): Promise<VueWrapper> {
+  resetRouter();
+  resetApp();
+  history.replaceState(null, '', '/' + (hash ? '#' + hash : ''));
+  const wrapper = mount(App, { attachTo: document.body });
+  launchApp();
+  await startRouter();
+  await flushPromises();
+  return wrapper;
+}
+
+/** The visible page frame. */
+export function topFrame(wrapper: VueWrapper) {
+  const frames = wrapper.findAll('.kit-page').filter((f) => (f.element as HTMLElement).style.display !== 'none');
+  return frames[frames.length - 1];
+}
+
+/** A page component that records its lifecycle into `log` as "<name>:<hook>". */
+export function probePage(name: string, log: string[], onLoad?: (q: Record<string, string>) => void): Component {
+  return defineComponent({
+    name: `Probe${name}`,
+    setup() {
+      onPageLoad((q) => {
+        log.push(`${name}:load`);
+        onLoad?.(q);
+      });
+      onPageShow(() => log.push(`${name}:show`));
+      onPageHide(() => log.push(`${name}:hide`));
+      onPageUnload(() => log.push(`${name}:unload`));
+      return () => h('div', { class: `probe-${name}` }, name);
+    },
+  });
+}
+
+export { flushPromises };
