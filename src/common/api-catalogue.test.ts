@@ -30,9 +30,7 @@ describe('server API catalogue', () => {
   });
 
   it('leaves the error display to the caller only where the protocol says so', () => {
-    const quiet = Object.fromEntries(
-      entries.flatMap(([name, s]) => (s.noErrorToast ? [[name, s.noErrorToast]] : [])),
-    );
+    const quiet = Object.fromEntries(entries.flatMap(([name, s]) => (s.noErrorToast ? [[name, s.noErrorToast]] : [])));
     expect(quiet).toEqual(noErrorToastRows);
   });
 

@@ -14,10 +14,7 @@ type ExtraArgs<S> = S extends { loading: 'caller' }
     : [loading?: boolean]
   : [ignored?: unknown];
 
-export type Operation<S> = <T = unknown>(
-  params?: object,
-  ...extra: ExtraArgs<S>
-) => Promise<ApiResponse<T>>;
+export type Operation<S> = <T = unknown>(params?: object, ...extra: ExtraArgs<S>) => Promise<ApiResponse<T>>;
 
 export type Http = { readonly [K in OperationName]: Operation<Catalogue[K]> };
 
@@ -30,8 +27,7 @@ function operation(spec: OperationSpec) {
           ? loadingArg
           : spec.loadingDefault
         : spec.loading === 'on';
-    const noErrorToast =
-      spec.noErrorToast === 'caller' ? noErrorToastArg === true : spec.noErrorToast === true;
+    const noErrorToast = spec.noErrorToast === 'caller' ? noErrorToastArg === true : spec.noErrorToast === true;
     return send<T>(spec.path, params, loading, noErrorToast);
   };
 }

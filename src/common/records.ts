@@ -58,8 +58,7 @@ export interface MemberRecord {
   is_attact_inverstment?: RoleFlag;
 }
 
-export type TabType =
-  'homepage' | 'square' | 'guest' | 'message' | 'mine' | 'da' | 'group' | 'activity';
+export type TabType = 'homepage' | 'square' | 'guest' | 'message' | 'mine' | 'da' | 'group' | 'activity';
 
 /** One tab of the main page, in `new_show_tab` order. */
 export interface TabItem {

@@ -66,14 +66,8 @@ describe('qvConfig', () => {
     ['a text', 'config'],
     ['a list', [full]],
     ['sections that are texts', { uniapp: 'x', share_page: 'x', copyright: 'x', oss_config: 'x' }],
-    [
-      'sections that are null',
-      { uniapp: null, share_page: null, copyright: null, oss_config: null },
-    ],
-    [
-      'fields that are objects',
-      { uniapp: { logo: {}, name: [] }, share_page: { share_icon: null } },
-    ],
+    ['sections that are null', { uniapp: null, share_page: null, copyright: null, oss_config: null }],
+    ['fields that are objects', { uniapp: { logo: {}, name: [] }, share_page: { share_icon: null } }],
   ])('every getter answers the empty text for %s', (_case, config) => {
     if (config !== undefined) setStorage('public_config', config);
     for (const name of textGetters) expect(qvConfig[name](), name).toBe('');

@@ -124,12 +124,7 @@ describe('getPic', () => {
     ['name inherited from Object', { chat_expansion: 'a.png' }, 'constructor', undefined],
     ['entry not an address', { gift_gift_icon: { url: 'x' } }, 'gift_gift_icon', undefined],
     ['catalogue is a list', ['a.png'], '0', undefined],
-    [
-      'entry present',
-      { gift_gift_icon: 'https://img/g.png' },
-      'gift_gift_icon',
-      'https://img/g.png',
-    ],
+    ['entry present', { gift_gift_icon: 'https://img/g.png' }, 'gift_gift_icon', 'https://img/g.png'],
   ])('%s', (_case, catalogue, key, expected) => {
     if (catalogue !== undefined) setStorage('images_config', catalogue);
     expect(qvStore.getPic(key)).toBe(expected);
@@ -174,14 +169,7 @@ describe('odd stored values', () => {
     ['null', 'null'],
     ['corrupt JSON', '{oops'],
   ])('%s reads as the defaults', (_case, text) => {
-    for (const key of [
-      'user_token',
-      'user_info',
-      'public_config',
-      'open_auth',
-      'images_config',
-      'activity_history',
-    ]) {
+    for (const key of ['user_token', 'user_info', 'public_config', 'open_auth', 'images_config', 'activity_history']) {
       localStorage.setItem(key, text);
     }
     expect(qvStore.getUserInfo()).toBe('');

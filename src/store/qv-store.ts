@@ -126,9 +126,7 @@ function setScoketStatus(status: SocketStatus): void {
 }
 
 function getActivityHistoryList(): string[] {
-  return asList<unknown>(getStorage(KEY.activityHistory)).filter(
-    (entry): entry is string => typeof entry === 'string',
-  );
+  return asList<unknown>(getStorage(KEY.activityHistory)).filter((entry): entry is string => typeof entry === 'string');
 }
 
 function setActivityHistoryList(list: readonly string[]): void {
