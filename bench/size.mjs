@@ -81,10 +81,7 @@ for (const [label, src] of PAGES) {
   // a page the entry imports statically has no chunk of its own: the entry carries it
   const size = weigh(appOut, closure(manifest, [entry, src]));
   const met =
-    size.js <= GOAL.js &&
-    size.css <= GOAL.css &&
-    size.js <= GOAL.ratio * bare.js &&
-    size.css <= GOAL.ratio * bare.css;
+    size.js <= GOAL.js && size.css <= GOAL.css && size.js <= GOAL.ratio * bare.js && size.css <= GOAL.ratio * bare.css;
   rows.push([
     label,
     kb(size.js),

@@ -23,9 +23,7 @@ function findChromium(): string {
     const path = found.status === 0 ? found.stdout.trim() : '';
     if (path) return path;
   }
-  throw new Error(
-    "chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH",
-  );
+  throw new Error("chromium not found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH");
 }
 
 export default async function setup(project: TestProject) {

@@ -1,10 +1,4 @@
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type ConsoleMessage,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
@@ -105,8 +99,7 @@ export function script(path: string, answer: ScriptAnswer): Promise<void> {
 
 /** Sends a socket frame to every socket of the member; resolves to how many got it. */
 export async function push(memberId: number, frame: unknown): Promise<number> {
-  return (await control<{ delivered: number }>('POST', 'push', { member_id: memberId, frame }))
-    .delivered;
+  return (await control<{ delivered: number }>('POST', 'push', { member_id: memberId, frame })).delivered;
 }
 
 /** The API requests received since the last reset, with secrets masked and no token values. */

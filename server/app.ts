@@ -1,11 +1,6 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import {
-  createServer,
-  type IncomingHttpHeaders,
-  type IncomingMessage,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -106,12 +101,7 @@ function sendText(res: ServerResponse, status: number, text: string) {
 }
 
 /** Serves a file below `root`; false when there is none (nothing is sent then). */
-async function serveFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  root: string,
-  urlPath: string,
-): Promise<boolean> {
+async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): Promise<boolean> {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath);
@@ -202,16 +192,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     switch (route) {
       case 'POST /script': {
         const { path, answer } = body;
-        if (
-          typeof path !== 'string' ||
-          !path.startsWith('/') ||
-          !answer ||
-          typeof answer !== 'object'
-        ) {
-          return send(
-            res,
-            jsonReply(400, fail(400, 'expected {path: "/uniappapi/...", answer: {...}}')),
-          );
+        if (typeof path !== 'string' || !path.startsWith('/') || !answer || typeof answer !== 'object') {
+          return send(res, jsonReply(400, fail(400, 'expected {path: "/uniappapi/...", answer: {...}}')));
         }
         router.script(path, answer as ScriptAnswer);
         return send(res, jsonReply(200, ok()));
@@ -239,16 +221,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
 
   async function files(req: IncomingMessage, res: ServerResponse, path: string) {
-    if (req.method !== 'GET' && req.method !== 'HEAD')
-      return sendText(res, 405, 'Method not allowed');
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
     const found = path.startsWith('/static/')
       ? await serveFile(req, res, STATIC_ROOT, path.slice('/static'.length))
       : await serveFile(req, res, distRoot, path);
     if (found) return;
     // browsers ask for it on their own; without one in the build, answer quietly
     if (path === '/favicon.ico') return void res.writeHead(204).end();
-    if (path === '/')
-      return sendText(res, 404, `The app is not built: run "vite build" (looked in ${distRoot}).`);
+    if (path === '/') return sendText(res, 404, `The app is not built: run "vite build" (looked in ${distRoot}).`);
     sendText(res, 404, 'Not found');
   }
 

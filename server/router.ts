@@ -130,10 +130,7 @@ export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value && typeof value === 'object') {
     return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [
-        k,
-        SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v),
-      ]),
+      Object.entries(value).map(([k, v]) => [k, SECRET_FIELDS.has(k.toLowerCase()) ? '***' : maskSecrets(v)]),
     );
   }
   return value;
@@ -235,9 +232,7 @@ export function createRouter(db: Db, options: RouterOptions = {}): Router {
         const handler = ops.get(`${method} ${path}`);
         if (!handler) return jsonReply(404, fail(404, '接口不存在'));
         const body =
-          parsed && typeof parsed === 'object' && !Array.isArray(parsed)
-            ? (parsed as Record<string, unknown>)
-            : {};
+          parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
         result = await handler({ ...base, body });
       }
       return isReply(result) ? result : jsonReply(200, result);

@@ -51,13 +51,11 @@ export function installScriptedServer(): ScriptedServer {
       signal?.addEventListener('abort', () => reject(abortError(signal)), { once: true });
 
       void (async () => {
-        const method = (
-          init?.method ?? (input instanceof Request ? input.method : 'GET')
-        ).toUpperCase();
+        const method = (init?.method ?? (input instanceof Request ? input.method : 'GET')).toUpperCase();
         const headers: Record<string, string> = {};
-        new Headers(
-          init?.headers ?? (input instanceof Request ? input.headers : undefined),
-        ).forEach((value, key) => (headers[key] = value));
+        new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).forEach(
+          (value, key) => (headers[key] = value),
+        );
         const raw = router.isRaw(url.pathname);
         const reply = await router.handleApi({
           method,

@@ -22,10 +22,7 @@ const App = {
           'onUpdate:modelValue': (v: number) => (active.value = v),
           onChange: () => showDialog({ title: '提示', message: '切换' }),
         },
-        () =>
-          ['首页', '广场', '消息', '我的'].map((name) =>
-            h(TabbarItem, { icon: 'home-o' }, () => name),
-          ),
+        () => ['首页', '广场', '消息', '我的'].map((name) => h(TabbarItem, { icon: 'home-o' }, () => name)),
       ),
     ];
   },
