@@ -51,7 +51,9 @@ export const BASIC_OPTIONS = {
   drink: [n('不喝酒', 1), n('偶尔喝酒', 2), n('经常喝酒', 3)],
   love_marry: [n('未婚', 1), n('离异', 2), n('丧偶', 3)],
   education: [n('高中及以下', 1), n('大专', 2), n('本科', 3), n('硕士', 4), n('博士', 5)],
-  job: ['学生', '教师', '医生', '工程师', '公务员', '销售', '设计师', '自由职业', '其他'].map((name, i) => n(name, i + 1)),
+  job: ['学生', '教师', '医生', '工程师', '公务员', '销售', '设计师', '自由职业', '其他'].map((name, i) =>
+    n(name, i + 1),
+  ),
   income: [n('5万以下', 1), n('5-10万', 2), n('10-20万', 3), n('20-30万', 4), n('30-50万', 5), n('50万以上', 6)],
   car: [n('已购车', 1), n('未购车', 2)],
   house: [n('已购房', 1), n('未购房', 2), n('租房', 3)],
@@ -120,7 +122,8 @@ export function profileFieldsOf(member: Member): Record<string, unknown> {
   const stored = member as Stored;
   const out: Record<string, unknown> = {};
   for (const { keyword } of STEPS) if (keyword in stored && keyword !== 'images') out[keyword] = stored[keyword];
-  for (const key of ['province_id', 'area_id', 'province_id_home', 'area_id_home']) if (key in stored) out[key] = stored[key];
+  for (const key of ['province_id', 'area_id', 'province_id_home', 'area_id_home'])
+    if (key in stored) out[key] = stored[key];
   return out;
 }
 

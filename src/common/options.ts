@@ -8,7 +8,8 @@ export interface OptionItem {
   value: number | string;
 }
 
-export type OptionKey = 'nation' | 'smoking' | 'drink' | 'love_marry' | 'education' | 'job' | 'income' | 'car' | 'house';
+export type OptionKey =
+  'nation' | 'smoking' | 'drink' | 'love_marry' | 'education' | 'job' | 'income' | 'car' | 'house';
 
 export const OPTION_KEYS: readonly OptionKey[] = [
   'nation',

@@ -73,7 +73,11 @@ describe('area-picker', () => {
   it('loads provinces, the first city and its districts, and a turn shows the new first entries', async () => {
     const wrapper = await mountPicker();
     expect(api.getAreaList.mock.calls.map((c) => c[0])).toEqual([{ pid: 100000 }, { pid: 330000 }, { pid: 330100 }]);
-    expect(shown(wrapper)).toEqual([['浙江省', '广东省', '台湾省'], ['杭州市', '宁波市'], ['西湖区', '滨江区']]);
+    expect(shown(wrapper)).toEqual([
+      ['浙江省', '广东省', '台湾省'],
+      ['杭州市', '宁波市'],
+      ['西湖区', '滨江区'],
+    ]);
 
     turn(wrapper, 2, [0, 0, 1]);
     turn(wrapper, 0, [1, 0, 1]);
@@ -142,14 +146,22 @@ describe('area-picker', () => {
     await answer('440000', 'failWith');
     expect(selectedIds(wrapper)).toEqual(['330000', '330100', '330106']);
     autoAnswer = true;
-    const picked = await (wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }).getSelected();
+    const picked = await (
+      wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }
+    ).getSelected();
     expect(picked?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
   });
 
   it('as a bottom picker confirms the selected entries and closes', async () => {
-    const wrapper = mount(AreaPicker, { props: { show: true, columnsNum: 2, title: '选择城市' }, attachTo: document.body });
+    const wrapper = mount(AreaPicker, {
+      props: { show: true, columnsNum: 2, title: '选择城市' },
+      attachTo: document.body,
+    });
     await flushPromises();
-    expect(shown(wrapper)).toEqual([['浙江省', '广东省', '台湾省'], ['杭州市', '宁波市']]);
+    expect(shown(wrapper)).toEqual([
+      ['浙江省', '广东省', '台湾省'],
+      ['杭州市', '宁波市'],
+    ]);
     expect(api.getAreaList).toHaveBeenCalledTimes(2);
     wheel(wrapper).vm.$emit('confirm', {});
     await flushPromises();

@@ -27,7 +27,12 @@ describe('pickSteps', () => {
   });
 
   it.each([
-    ['1: the three basic fields are done', [item('gender', 1), item('avatar', 1), item('nickname', 1), item('birthday')], '1', ''],
+    [
+      '1: the three basic fields are done',
+      [item('gender', 1), item('avatar', 1), item('nickname', 1), item('birthday')],
+      '1',
+      '',
+    ],
     ['2: the rest is not for registration', [...member.slice(0, 3), item('smoking', 0, 0), item('job', 0, 0)], '2', ''],
     ['3: a keyword the member does not have', member, '3', 'wechat'],
     ['an unknown type', member, '7', ''],

@@ -37,7 +37,10 @@ beforeEach(() => {
   server.router.registerOp('GET', GET_INFO, () => ok(getStorage('user_info')));
   log = [];
   stubPage('/pages/main/main', probePage('main', log));
-  stubPage('/pagesA/pages/chat/chat', probePage('chat', log, (q) => log.push(`chat:${JSON.stringify(q)}`)));
+  stubPage(
+    '/pagesA/pages/chat/chat',
+    probePage('chat', log, (q) => log.push(`chat:${JSON.stringify(q)}`)),
+  );
   stubPage('/pages/my/login/login-step2', probePage('editor', log));
 });
 
@@ -59,7 +62,11 @@ const frame = () => topFrame(wrapper!);
 const route = () => getCurrentPages().map((p) => p.route);
 const notice = () => document.querySelector<HTMLElement>('.wizard__notice');
 const noticeShown = () => Boolean(notice() && notice()!.style.display !== 'none');
-const edits = () => server.requests().filter((r) => r.path === EDIT).map((r) => r.body);
+const edits = () =>
+  server
+    .requests()
+    .filter((r) => r.path === EDIT)
+    .map((r) => r.body);
 const cards = () => server.requests().filter((r) => r.path === CARD);
 
 async function tap(selector: string): Promise<void> {
@@ -74,8 +81,16 @@ async function saveNickname(text: string): Promise<void> {
 
 describe('the wizard picks its steps', () => {
   it.each([
-    ['type 1 with the basic steps done', 'type=1', [step('gender', 1), step('avatar', 1), step('nickname', 1), step('birthday')]],
-    ['type 2 with nothing for registration', 'type=2', [step('gender'), step('avatar'), step('nickname'), step('job', 0, 0)]],
+    [
+      'type 1 with the basic steps done',
+      'type=1',
+      [step('gender', 1), step('avatar', 1), step('nickname', 1), step('birthday')],
+    ],
+    [
+      'type 2 with nothing for registration',
+      'type=2',
+      [step('gender'), step('avatar'), step('nickname'), step('job', 0, 0)],
+    ],
     ['type 3 for a field the member lacks', 'type=3&keyword=wechat', [step('gender'), step('images')]],
     ['an unknown type', 'type=9', [step('gender')]],
   ])('%s: the review notice, whose confirm relaunches the main page', async (_, query, infoData) => {
