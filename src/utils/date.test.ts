@@ -12,12 +12,16 @@ describe('parseLocalDateTime', () => {
     expect(parseLocalDateTime(text)).toBe(expected);
   });
 
-  it.each(['', 'yesterday', '2024-02-30 10:00:00', '2024-13-01 00:00:00', '2024-03-05 24:00:00', '2024-03-05 10:60:00'])(
-    '%j is not a date-time',
-    (text) => {
-      expect(parseLocalDateTime(text)).toBeNaN();
-    },
-  );
+  it.each([
+    '',
+    'yesterday',
+    '2024-02-30 10:00:00',
+    '2024-13-01 00:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 10:60:00',
+  ])('%j is not a date-time', (text) => {
+    expect(parseLocalDateTime(text)).toBeNaN();
+  });
 });
 
 describe('toMillis', () => {
