@@ -8,7 +8,7 @@ import type { MemberRecord } from '@/common/records';
 import LoginModal from './index.vue';
 
 const HOST = '/pagesA/pages/activity/detail';
-const blank = defineComponent({ render: () => h('div') });
+const blank = { render: () => h('div') };
 
 // a host as the activity detail page would use it: one instance under `loginModal`
 const host = defineComponent({
