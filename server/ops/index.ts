@@ -3,10 +3,15 @@ import type { Router } from '../router';
 import type { SocketHub } from '../socket';
 import common from './common';
 import user, { registerFrames as userFrames } from './user';
+import login from './login';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [common, user];
+const areas: ((r: Router) => void)[] = [
+  common,
+  user,
+  login,
+];
 
 // Areas that answer socket frames export a second function, listed here.
 const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
