@@ -7,11 +7,7 @@ import login from './login';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [
-  common,
-  user,
-  login,
-];
+const areas: ((r: Router) => void)[] = [common, user, login];
 
 // Areas that answer socket frames export a second function, listed here.
 const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
