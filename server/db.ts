@@ -7,7 +7,7 @@ export interface Member {
   id: number;
   nickname: string;
   /** 1 male, 2 female */
-  gender: 1 | 2;
+  gender: 0 | 1 | 2;
   /** "YYYY-MM-DD" */
   birthday: string;
   city: string;

@@ -34,8 +34,7 @@ const listFiles = import.meta.glob<{ default: Component }>([
 
 /**
  * Registers "news-item", "news-list" and "news-list-mescroll" for every view,
- * each loaded on first use. LEAD: call it from src/main.ts (before mount) once
- * the three files are on main.
+ * each loaded on first use.
  */
 export function registerListComponents(app: App): string[] {
   const registered: string[] = [];

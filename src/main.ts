@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import App, { registerAppHooks } from './App.vue';
 import { launchApp, startRouter } from '@/platform';
-import { installGlobals } from './global-components';
+import { installGlobals, registerListComponents } from './global-components';
 
 const app = createApp(App);
 installGlobals(app);
+registerListComponents(app);
 registerAppHooks();
 app.mount('#app');
 launchApp();

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import type { Member } from '../db';
 import { fail, ok, type Router } from '../router';
 
 /** The one code this server accepts; it is never sent anywhere. */
@@ -34,7 +33,7 @@ export default function register(r: Router): void {
         avatar: '',
         mobile,
         user_image: [],
-      } as unknown as Member;
+      };
       db.members.push(member);
     }
     const token = randomBytes(24).toString('hex');

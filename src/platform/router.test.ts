@@ -88,6 +88,22 @@ describe('page stack', () => {
     w.unmount();
   });
 
+  it('opens a page whose address was typed in, and the browser back returns from it', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    const w = await mountApp();
+    log.length = 0;
+    history.pushState(null, '', '#/pagesA/pages/chat/chat?userId=5');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pagesA/pages/chat/chat', query: { userId: '5' } });
+    history.replaceState({ velumi: 'velumi-top' }, '', '#/pages/common/start/start');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velumi: 'velumi-top' } }));
+    await flushPromises();
+    expect(log).toEqual(['A:hide', 'C:load', 'C:show', 'C:unload', 'A:show']);
+    w.unmount();
+  });
+
   it('relaunches the main page on back from the only page, but not from the start page', async () => {
     const log: string[] = [];
     stubAll(log);

@@ -191,15 +191,33 @@ export function goBack(delta = 1): Promise<void> {
   });
 }
 
+function showsAddress(ctx: PageContext, hash: string): boolean {
+  const { path, query } = splitUrl(hash.replace(/^#/, ''));
+  return path === ctx.entry.path && JSON.stringify(query) === JSON.stringify(ctx.query);
+}
+
 function onPopState(event: PopStateEvent): void {
   const state = event.state as { velumi?: string } | null;
-  if (state?.velumi === TOP) return;
+  const top = topPage();
+  if (state?.velumi === TOP) {
+    // Back to an entry left by an address typed or followed earlier: that page is the one below.
+    if (top && stack.length > 1 && !showsAddress(top, location.hash)) void goBack(1);
+    return;
+  }
+  if (state === null && !leaving) {
+    // The address was changed by hand or by a plain link: open that page on top.
+    const hash = location.hash.replace(/^#/, '');
+    if (hash && findRoute(splitUrl(hash).path)) {
+      history.replaceState({ velumi: TOP }, '', location.href);
+      void openPage(hash).catch(() => {});
+      return;
+    }
+  }
   if (leaving) {
     // still on our way out of the app
     history.back();
     return;
   }
-  const top = topPage();
   if (stack.length <= 1 && top && isRootPage(top)) {
     leaveApp();
     return;
