@@ -1,22 +1,229 @@
-// Stand-in until the request layer lands: same signatures, so the catalogue type-checks.
+// The one road to the application server, and a few page functions that
+// several subsystems share.
+import {
+  getCurrentPages,
+  hideLoading,
+  openPage,
+  replacePage,
+  request,
+  setStorage,
+  showLoading,
+  showModal,
+  showToast,
+  uploadFile,
+  type HttpAnswer,
+  type PageInfo,
+  type UploadAnswer,
+} from '@/platform';
+import { qvStore } from '@/store/qv-store';
+import { qvConfig } from '@/store/qv-config';
+import { catalogue } from './api-catalogue';
 import type { ApiResponse } from './types';
+import type { MemberRecord } from './records';
+
+const SIGNED_OUT_CODES = new Set(['11000', '10001', '11009', '10002', '11010']);
+const PROFILE_CODES = new Set(['10003', '10004']);
+const SERVICE_CODE = '10005';
+const RETURN_URL_KEY = 'no_token_back_to_url';
+const START_PAGE = '/pages/common/start/start';
+
+export interface RawRequest {
+  url?: string;
+  param?: Record<string, unknown>;
+  method?: string;
+  header?: Record<string, string>;
+}
+
+/** "/route?k=v&k2=v2". Values are encoded so that an "&" or "=" inside one cannot break the pairs; the kit decodes once when the page opens. */
+export function pageUrl(page: PageInfo): string {
+  const pairs = Object.entries(page.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  return '/' + page.route + (pairs.length ? '?' + pairs.join('&') : '');
+}
+
+function isServerAddress(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(qvConfig.HOST_URL()).origin;
+  } catch {
+    return false;
+  }
+}
+
+function addressOf(path: string): string {
+  return path.startsWith('http') ? path : qvConfig.HOST_URL() + path;
+}
+
+function bodyOf(answer: HttpAnswer): Partial<ApiResponse> | null {
+  const body = answer.data;
+  return body !== null && typeof body === 'object' ? (body as Partial<ApiResponse>) : null;
+}
+
+function signOutAndRestart(): void {
+  const pages = getCurrentPages();
+  if (pages.length) setStorage(RETURN_URL_KEY, pageUrl(pages[0]));
+  qvStore.clearUserMessage();
+  hideLoading();
+  setTimeout(() => void replacePage(START_PAGE).catch(() => {}), 0);
+}
+
+function offer(content: string, confirmText: string, url: string): void {
+  hideLoading();
+  void showModal({ title: '温馨提示', content, cancelText: '先看看', confirmText }).then((r) => {
+    if (r.confirm) void openPage(url).catch(() => {});
+  });
+}
+
+const never = <T>() => new Promise<T>(() => {});
+
+/** The raw request: handles the sign-in and profile codes itself; such calls never settle. */
+export function tovrrequest({ url = '', param = {}, method = 'GET', header }: RawRequest = {}): Promise<HttpAnswer> {
+  const address = addressOf(url);
+  const headers: Record<string, string> = header ? { ...header } : { 'Content-Type': 'application/json' };
+  const token = qvStore.getToken();
+  // The token goes to our own server only, never to a full address elsewhere.
+  if (token && (!url.startsWith('http') || isServerAddress(address))) headers.USERTOKEN = token;
+
+  return request({ url: address, method: method.toUpperCase(), data: param, header: headers }).then((answer) => {
+    const body = bodyOf(answer);
+    if (answer.statusCode !== 200 || !body) return answer;
+    const code = String(body.code ?? '');
+    if (SIGNED_OUT_CODES.has(code)) {
+      signOutAndRestart();
+      return never<HttpAnswer>();
+    }
+    if (PROFILE_CODES.has(code)) {
+      offer(String(body.msg ?? ''), '去补充', '/pagesB/pages/login/login-register1?type=2');
+      return never<HttpAnswer>();
+    }
+    if (code === SERVICE_CODE) {
+      offer(String(body.msg ?? ''), '找客服', '/pages/common/news-detail/news-detail?cid=10');
+      return never<HttpAnswer>();
+    }
+    return answer;
+  });
+}
+
+function firstMessage(body: Partial<ApiResponse> | null): unknown {
+  for (const key of ['message', 'msg', 'mes'] as const) {
+    const value = body?.[key];
+    if (value !== undefined && value !== null && value !== '') return value;
+  }
+  return '服务异常';
+}
+
+/** Shows a failed answer: a long text in a dialog, anything else as a toast. */
+export function showError(body: Partial<ApiResponse> | null): void {
+  const message = firstMessage(body);
+  if (typeof message === 'string' && message.length > 20) {
+    void showModal({ content: message, showCancel: false });
+  } else {
+    showToast({ title: String(message) || '服务异常', icon: 'none' });
+  }
+}
+
+function isSuccess(answer: HttpAnswer): boolean {
+  const body = bodyOf(answer);
+  if (answer.statusCode !== 200 || !body) return false;
+  return String(body.code) === '200' || body.result === 'true';
+}
+
+function send<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  params: object = {},
+  loading?: boolean | string,
+  noErrorToast = false,
+  header?: Record<string, string>,
+): Promise<ApiResponse<T>> {
+  const title = typeof loading === 'boolean' ? (loading ? '正在加载...' : '') : (loading ?? '');
+  if (title) showLoading({ title });
+  return tovrrequest({ url: path, param: params as Record<string, unknown>, method, header }).then(
+    (answer) => {
+      if (title) hideLoading();
+      if (isSuccess(answer)) return answer.data as ApiResponse<T>;
+      // A JSON null body carries nothing to show.
+      if (!noErrorToast && answer.data !== null) showError(bodyOf(answer));
+      throw answer;
+    },
+    (failure) => {
+      hideLoading();
+      showError(null);
+      throw failure;
+    },
+  );
+}
 
 export function getApi<T = unknown>(
-  _path: string,
-  _params?: object,
-  _loading?: boolean | string,
-  _noErrorToast?: boolean,
-  _header?: Record<string, string>,
+  path: string,
+  params?: object,
+  loading?: boolean | string,
+  noErrorToast?: boolean,
+  header?: Record<string, string>,
 ): Promise<ApiResponse<T>> {
-  throw new Error('not wired');
+  return send<T>('GET', path, params, loading, noErrorToast, header);
 }
 
 export function postApi<T = unknown>(
-  _path: string,
-  _params?: object,
-  _loading?: boolean | string,
-  _noErrorToast?: boolean,
-  _header?: Record<string, string>,
+  path: string,
+  params?: object,
+  loading?: boolean | string,
+  noErrorToast?: boolean,
+  header?: Record<string, string>,
 ): Promise<ApiResponse<T>> {
-  throw new Error('not wired');
+  return send<T>('POST', path, params, loading, noErrorToast, header);
+}
+
+export interface Completeness {
+  mobile: boolean;
+  baseInfo: boolean;
+}
+
+/** Calls back at once with what the stored member record lacks. */
+export function checkInfoComplete(callback: (report: Completeness) => void): void {
+  const user = qvStore.getUserInfo();
+  const record: Partial<MemberRecord> | null = user && typeof user === 'object' ? user : null;
+  const mobile = Boolean(record?.mobile);
+  const nickname = record?.nickname;
+  const baseInfo = Boolean(
+    record &&
+    typeof nickname === 'string' &&
+    !nickname.includes('微信用户') &&
+    Number(record.gender ?? 0) !== 0 &&
+    record.avatar,
+  );
+  callback({ mobile, baseInfo });
+}
+
+/** Remembers the current page, with its query, as the page to return to. */
+export function recordUrl(): void {
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  if (top) setStorage(RETURN_URL_KEY, pageUrl(top));
+}
+
+/** Fetches the member record, stores it, then calls back; a failure leaves the stored record alone. */
+export function refreshUserInfo(callback?: () => void): void {
+  getApi<MemberRecord>(catalogue.getInfo.path, {}, false).then(
+    (res) => {
+      qvStore.setUserInfo(res.data);
+      callback?.();
+    },
+    () => {},
+  );
+}
+
+export function goToUrl(url: string): void {
+  void openPage(url).catch(() => {});
+}
+
+/** Uploads one recorded sound; no token, no central code handling: the caller reads the body. */
+export function uploadMP3File(filePath: string, _fileType?: string): Promise<UploadAnswer> {
+  return uploadFile({
+    url: qvConfig.HOST_URL() + '/uniappapi/common.common/uploadMp3',
+    filePath,
+    name: 'file',
+    header: {},
+  }).then((answer) => {
+    if (answer.statusCode === 200) return answer;
+    throw answer;
+  });
 }
