@@ -44,7 +44,8 @@ function browserPicker(options: { count: number; sourceType: ImageSource[] }): P
     input.accept = 'image/*';
     input.multiple = options.count > 1;
     // Only a camera-only pick asks for the camera; otherwise the phone offers both.
-    if (options.sourceType.length === 1 && options.sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+    if (options.sourceType.length === 1 && options.sourceType[0] === 'camera')
+      input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
     const finish = (files: File[] | null) => {
@@ -90,7 +91,8 @@ export async function compressImage(path: string, quality = 80): Promise<{ tempF
   canvas.width = img.naturalWidth;
   canvas.height = img.naturalHeight;
   const context = canvas.getContext('2d');
-  if (!context || !canvas.width || !canvas.height) throw { errMsg: 'compressImage:fail no canvas' } satisfies KitFailure;
+  if (!context || !canvas.width || !canvas.height)
+    throw { errMsg: 'compressImage:fail no canvas' } satisfies KitFailure;
   context.drawImage(img, 0, 0);
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(0, quality)) / 100),
