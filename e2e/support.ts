@@ -1,0 +1,112 @@
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { afterAll, inject } from 'vitest';
+import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
+import type { SocketStats } from '../server/socket';
+
+export const serverUrl = inject('serverUrl');
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+  'Chrome/126.0.0.0 Mobile Safari/537.36';
+
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface Phone {
+  page: Page;
+  context: BrowserContext;
+  /** console errors and uncaught page errors, in order; a journey expects it to stay empty */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let browser: Promise<Browser> | undefined;
+const contexts = new Set<BrowserContext>();
+
+// The font file is optional and the server has none; the app copes, chromium still logs the 404.
+function isMissingFont(msg: ConsoleMessage): boolean {
+  return new URL(msg.location().url || 'about:blank').pathname.startsWith('/static/fonts/');
+}
+
+/** A fresh phone (own storage, own cookies) with the app open at `path`. */
+export async function openPhone(path = '/'): Promise<Phone> {
+  browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
+  const context = await (
+    await browser
+  ).newContext({
+    baseURL: serverUrl,
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: ANDROID_UA,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  contexts.add(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error' || isMissingFont(msg)) return;
+    const where = msg.location().url;
+    errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  await page.goto(path);
+  return {
+    page,
+    context,
+    errors,
+    async close() {
+      contexts.delete(context);
+      await context.close();
+    },
+  };
+}
+
+afterAll(async () => {
+  await Promise.all([...contexts].map((context) => context.close()));
+  contexts.clear();
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+async function control<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${serverUrl}/__stand-in/${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = (await res.json()) as Envelope;
+  if (!res.ok) throw new Error(`stand-in ${path}: ${envelope.msg}`);
+  return envelope.data as T;
+}
+
+/** Clears scripts, the request log and socket counters, and reseeds the store. */
+export function resetServer(): Promise<void> {
+  return control('POST', 'reset');
+}
+
+export function script(path: string, answer: ScriptAnswer): Promise<void> {
+  return control('POST', 'script', { path, answer });
+}
+
+/** Sends a socket frame to every socket of the member; resolves to how many got it. */
+export async function push(memberId: number, frame: unknown): Promise<number> {
+  return (await control<{ delivered: number }>('POST', 'push', { member_id: memberId, frame })).delivered;
+}
+
+/** The API requests received since the last reset, with secrets masked and no token values. */
+export function requests(): Promise<LoggedRequest[]> {
+  return control('GET', 'requests');
+}
+
+export function sockets(): Promise<SocketStats> {
+  return control('GET', 'sockets');
+}

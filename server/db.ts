@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** A member as the server keeps it; answers pick from these fields. */
+export interface Member {
+  id: number;
+  nickname: string;
+  /** 1 male, 2 female */
+  gender: 1 | 2;
+  /** "YYYY-MM-DD" */
+  birthday: string;
+  city: string;
+  /** address on this server, e.g. "/static/images/avatar-01.svg" */
+  avatar: string;
+  mobile: string;
+  user_image: string[];
+}
+
+interface Seed {
+  members: Member[];
+  /** sign-in token -> member id */
+  tokens: Record<string, number>;
+}
+
+export interface Db extends Seed {
+  /** Puts every collection back to its fixture state, in place, so holders of `db` see it. */
+  reset(): void;
+}
+
+// a path, not a URL: under a DOM test environment `URL` is not the one node:fs knows
+const fixtureDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+
+export function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), 'utf8')) as T;
+}
+
+function seed(): Seed {
+  return {
+    members: loadFixture<Member[]>('members'),
+    tokens: loadFixture<Record<string, number>>('tokens'),
+  };
+}
+
+export function createDb(): Db {
+  const db = {
+    reset() {
+      Object.assign(db, seed());
+    },
+  } as Db;
+  db.reset();
+  return db;
+}
+
+/** The member a `USERTOKEN` belongs to, or null for none or an unknown token. */
+export function memberIdByToken(db: Db, token: string): number | null {
+  if (!token || !Object.hasOwn(db.tokens, token)) return null;
+  return db.tokens[token];
+}
