@@ -77,7 +77,13 @@ describe('uploadImage', () => {
     },
     { name: 'an empty list stores nothing', mode: 'local', items: () => [], stored: [], compressed: 0 },
     { name: '512000 bytes go as they are', mode: 'local', items: () => [picture(512000)], stored: [0], compressed: 0 },
-    { name: '512001 bytes are shrunk first', mode: 'local', items: () => [picture(512001)], stored: [0], compressed: 1 },
+    {
+      name: '512001 bytes are shrunk first',
+      mode: 'local',
+      items: () => [picture(512001)],
+      stored: [0],
+      compressed: 1,
+    },
     { name: 'an unknown mode sends nothing', mode: 'ftp', items: () => [picture(10)], stored: [], compressed: 0 },
     { name: 'no configuration sends nothing', mode: '', items: () => [picture(10)], stored: [], compressed: 0 },
   ])('$name', async ({ mode, items, stored, compressed }) => {
@@ -91,7 +97,8 @@ describe('uploadImage', () => {
     expect(result.code).toBe(stored.length ? 1 : 0);
     expect(result.data).toEqual(stored.map((i) => list[i]));
     expect(uploads()).toHaveLength(mode === 'local' ? stored.length : 0);
-    for (const item of result.data) expect(item.path_server).toMatch(/^\/uniappapi\/common\.common\/uploadedFile\?name=/);
+    for (const item of result.data)
+      expect(item.path_server).toMatch(/^\/uniappapi\/common\.common\/uploadedFile\?name=/);
     expect(compress).toHaveBeenCalledTimes(compressed);
     if (compressed) expect(compress).toHaveBeenCalledWith(expect.any(String), 20);
     expect(platform.showLoading).not.toHaveBeenCalled();
