@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as platform from '@/platform';
-import { openPagePath, openWebUrl, pagePathOf, webUrlOf } from './link';
+import { frameSandbox, openPagePath, openWebUrl, pagePathOf, webUrlOf } from './link';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -67,5 +67,18 @@ describe('page paths', () => {
     expect(openPagePath('/pages/common/news-detail/news-detail?cid=10')).toBe(true);
     expect(openPagePath('/pages/evil/evil')).toBe(false);
     expect(open.mock.calls).toEqual([['/pages/common/news-detail/news-detail?cid=10']]);
+  });
+});
+
+describe('frameSandbox', () => {
+  it.each([
+    ['https://example.com/h5', true],
+    [`${location.origin}/#/pages/main/main`, false],
+    ['', false],
+  ])('%j keeps same-origin rights: %s', (url, sameOrigin) => {
+    const tokens = frameSandbox(url).split(' ');
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin);
+    expect(tokens).toContain('allow-scripts');
+    expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
   });
 });

@@ -49,3 +49,16 @@ export function openPagePath(path: unknown): boolean {
   void openPage(url).catch(() => {});
   return true;
 }
+
+/**
+ * The sandbox of a frame that shows an outside page: it may run and post, but never steer the app's
+ * window; a page of the app's own origin also loses same-origin rights, so it cannot reach into the app.
+ */
+export function frameSandbox(url: string): string {
+  const base = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+  try {
+    return new URL(url).origin === globalThis.location?.origin ? base : `${base} allow-same-origin`;
+  } catch {
+    return base;
+  }
+}
