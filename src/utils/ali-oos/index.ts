@@ -127,7 +127,18 @@ interface Stored {
   path_server: string;
 }
 
-async function uploadLocal(path: string, config: PublicConfig, fileName: string): Promise<Stored | null> {
+/** One picture's upload: where it is, where the configuration says it goes, and under which names. */
+interface Job {
+  path: string;
+  config: PublicConfig;
+  store: StorageConfig;
+  creds: UploadCredentials;
+  key: string;
+  fileName: string;
+  now: number;
+}
+
+async function uploadLocal({ path, config, fileName }: Job): Promise<Stored | null> {
   const url = absolute(asText(config.local_uri));
   if (!url) return null;
   const answer = await send({ url, filePath: path, name: 'file', fileName });
@@ -139,13 +150,7 @@ async function uploadLocal(path: string, config: PublicConfig, fileName: string)
   return uri ? { name_server: asText(data && data.name), path_server: uri } : null;
 }
 
-async function uploadAliyun(
-  path: string,
-  store: StorageConfig,
-  creds: UploadCredentials,
-  key: string,
-  fileName: string,
-): Promise<Stored | null> {
+async function uploadAliyun({ path, store, creds, key, fileName }: Job): Promise<Stored | null> {
   const domain = asText(store.domain).replace(/\/+$/, '');
   if (!/^https?:\/\//i.test(domain)) return null;
   const { AccessKeyId = '', SecurityToken = '', policy = '', signature = '' } = creds;
@@ -171,14 +176,7 @@ async function uploadAliyun(
   return answer?.statusCode === 200 ? { name_server: fileName, path_server: `${domain}/${key}` } : null;
 }
 
-async function uploadQcloud(
-  path: string,
-  store: StorageConfig,
-  creds: UploadCredentials,
-  key: string,
-  fileName: string,
-  now: number,
-): Promise<Stored | null> {
+async function uploadQcloud({ path, store, creds, key, fileName, now }: Job): Promise<Stored | null> {
   const form = await qcloudForm(asText(store.bucket), asText(store.region), key, creds, now).catch(() => null);
   if (!form) return null;
   const answer = await send({ url: form.url, filePath: path, name: 'file', fileName, formData: form.fields });
@@ -188,13 +186,7 @@ async function uploadQcloud(
   return /^https?:\/\//i.test(location) ? { name_server: location, path_server: location } : null;
 }
 
-async function uploadQiniu(
-  path: string,
-  store: StorageConfig,
-  creds: UploadCredentials,
-  key: string,
-  fileName: string,
-): Promise<Stored | null> {
+async function uploadQiniu({ path, store, creds, key, fileName }: Job): Promise<Stored | null> {
   const domain = asText(store.domain).replace(/\/+$/, '');
   if (!domain || !creds.qiniu_token) return null;
   const answer = await send({
@@ -211,6 +203,12 @@ async function uploadQiniu(
   const address = `${domain}/${storedKey}`;
   return { name_server: address, path_server: address };
 }
+
+const UPLOADERS: Record<Exclude<Mode, 'local'>, (job: Job) => Promise<Stored | null>> = {
+  aliyun: uploadAliyun,
+  qcloud: uploadQcloud,
+  qiniu: uploadQiniu,
+};
 
 function lacksCredentials(mode: Mode, creds: UploadCredentials, now: number): boolean {
   if (mode === 'aliyun') return !creds.AccessKeyId || !creds.policy || !creds.signature;
@@ -254,12 +252,13 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
       }
     }
 
-    let result: Stored | null;
-    if (mode === 'local') result = await uploadLocal(item.path, config, fileName);
-    else if (lacksCredentials(mode as Mode, creds, now)) result = null;
-    else if (mode === 'aliyun') result = await uploadAliyun(item.path, store, creds, key, fileName);
-    else if (mode === 'qcloud') result = await uploadQcloud(item.path, store, creds, key, fileName, now);
-    else result = await uploadQiniu(item.path, store, creds, key, fileName);
+    const job: Job = { path: item.path, config, store, creds, key, fileName, now };
+    const result =
+      mode === 'local'
+        ? await uploadLocal(job)
+        : lacksCredentials(mode as Mode, creds, now)
+          ? null
+          : await UPLOADERS[mode as Exclude<Mode, 'local'>](job);
 
     if (result) {
       item.name_server = result.name_server;
