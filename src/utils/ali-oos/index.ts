@@ -210,6 +210,26 @@ const UPLOADERS: Record<Exclude<Mode, 'local'>, (job: Job) => Promise<Stored | n
   qiniu: uploadQiniu,
 };
 
+/** The fields of a `getOssToken` answer that the modes use, as text; anything else is dropped. */
+function readCredentials(data: unknown): UploadCredentials {
+  const r = asRecord<Record<string, unknown>>(data) || {};
+  const tmp = asRecord<Record<string, unknown>>(r.credentials) || {};
+  const out: UploadCredentials = {};
+  for (const name of ['AccessKeyId', 'SecurityToken', 'policy', 'signature', 'qiniu_token'] as const) {
+    if (asText(r[name])) out[name] = asText(r[name]);
+  }
+  if (asText(tmp.tmpSecretId)) {
+    out.credentials = {
+      tmpSecretId: asText(tmp.tmpSecretId),
+      tmpSecretKey: asText(tmp.tmpSecretKey),
+      sessionToken: asText(tmp.sessionToken),
+    };
+  }
+  if (Number(r.startTime) > 0) out.startTime = Number(r.startTime);
+  if (Number(r.expiredTime) > 0) out.expiredTime = Number(r.expiredTime);
+  return out;
+}
+
 function lacksCredentials(mode: Mode, creds: UploadCredentials, now: number): boolean {
   if (mode === 'aliyun') return !creds.AccessKeyId || !creds.policy || !creds.signature;
   if (mode === 'qiniu') return !creds.qiniu_token;
@@ -245,8 +265,8 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
 
     if (lacksCredentials(mode as Mode, creds, now) && !tokenFailed) {
       try {
-        const answer = await http.getOssToken<UploadCredentials>({});
-        Object.assign(creds, asRecord<UploadCredentials>(answer.data) || {});
+        const answer = await http.getOssToken<unknown>({});
+        Object.assign(creds, readCredentials(answer.data));
       } catch {
         tokenFailed = true;
       }
