@@ -13,7 +13,10 @@ const extensions: Record<string, string> = {
 /** Saves the picture at a local path; rejects with {errMsg} when there is no such picture. */
 export async function saveImageToAlbum(path: string): Promise<void> {
   const blob = fileAt(path);
-  if (!blob || !blob.type.startsWith('image/')) throw { errMsg: 'saveImageToAlbum:fail not a picture' };
+  // A page or a JSON error that came back in place of the picture is not saved.
+  if (!blob || !blob.size || /^(text\/|application\/json)/.test(blob.type)) {
+    throw { errMsg: 'saveImageToAlbum:fail not a picture' };
+  }
   const link = document.createElement('a');
   const href = path.startsWith('blob:') ? path : URL.createObjectURL(blob);
   link.href = href;
