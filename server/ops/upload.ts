@@ -3,8 +3,8 @@ import { fail, jsonReply, type ApiReply, type Router } from '../router';
 // The upload address of the "local" storage mode: a multipart form with the
 // picture under "file". Pictures are kept in memory and served back below.
 
-export const UPLOAD_PATH = '/uniappapi/common.common/upload';
-export const FILE_PATH = '/uniappapi/common.common/uploadedFile';
+export const UPLOAD_PATH = '/uniappapi/media.image/upload';
+export const FILE_PATH = '/uniappapi/media.image/uploaded';
 
 // No SVG: served from the app's own origin, it could carry script.
 const TYPES: Record<string, string> = {

@@ -35,7 +35,7 @@ function picture(size: number, type = 'image/png', upload_percent = 0): UploadIt
 }
 
 function useMode(storage: string): void {
-  qvStore.setConfig({ storage, local_uri: '/uniappapi/common.common/upload', storage_config: STORE });
+  qvStore.setConfig({ storage, local_uri: '/uniappapi/media.image/upload', storage_config: STORE });
 }
 
 beforeEach(() => {
@@ -63,7 +63,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const uploads = () => server.requests().filter((r) => r.path === '/uniappapi/common.common/upload');
+const uploads = () => server.requests().filter((r) => r.path === '/uniappapi/media.image/upload');
 const loadingTitles = () => vi.mocked(platform.showLoading).mock.calls.map(([o]) => o?.title);
 
 describe('uploadImage', () => {
@@ -98,7 +98,7 @@ describe('uploadImage', () => {
     expect(result.data).toEqual(stored.map((i) => list[i]));
     expect(uploads()).toHaveLength(mode === 'local' ? stored.length : 0);
     for (const item of result.data)
-      expect(item.path_server).toMatch(/^\/uniappapi\/common\.common\/uploadedFile\?name=/);
+      expect(item.path_server).toMatch(/^\/uniappapi\/media\.image\/uploaded\?name=/);
     expect(compress).toHaveBeenCalledTimes(compressed);
     if (compressed) expect(compress).toHaveBeenCalledWith(expect.any(String), 20);
     expect(platform.showLoading).not.toHaveBeenCalled();
@@ -110,15 +110,15 @@ describe('uploadImage', () => {
     const item = picture(300, 'image/jpeg');
     const { data } = await uploadImage([item], {});
     expect(data[0].name_server).toMatch(/^\d+_\d+\.jpg$/);
-    expect(data[0].path_server).toBe(`/uniappapi/common.common/uploadedFile?name=${data[0].name_server}`);
+    expect(data[0].path_server).toBe(`/uniappapi/media.image/uploaded?name=${data[0].name_server}`);
   });
 
   it('a batch with failed pictures keeps the stored ones and shows the failure notice after the batch', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     useMode('local');
     // HTTP 200 with an error in the body is a failure too.
-    server.script('/uniappapi/common.common/upload', { code: 0, msg: '存储已满', times: 1 });
-    server.script('/uniappapi/common.common/upload', { body: '<html>bad gateway</html>', times: 1 });
+    server.script('/uniappapi/media.image/upload', { code: 0, msg: '存储已满', times: 1 });
+    server.script('/uniappapi/media.image/upload', { body: '<html>bad gateway</html>', times: 1 });
     const list = [picture(10), picture(10), picture(10)];
     const result = await uploadImage(list, {});
     expect(result).toEqual({ code: 1, data: [list[2]] });
