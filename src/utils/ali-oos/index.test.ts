@@ -97,8 +97,7 @@ describe('uploadImage', () => {
     expect(result.code).toBe(stored.length ? 1 : 0);
     expect(result.data).toEqual(stored.map((i) => list[i]));
     expect(uploads()).toHaveLength(mode === 'local' ? stored.length : 0);
-    for (const item of result.data)
-      expect(item.path_server).toMatch(/^\/uniappapi\/media\.image\/uploaded\?name=/);
+    for (const item of result.data) expect(item.path_server).toMatch(/^\/uniappapi\/media\.image\/uploaded\?name=/);
     expect(compress).toHaveBeenCalledTimes(compressed);
     if (compressed) expect(compress).toHaveBeenCalledWith(expect.any(String), 20);
     expect(platform.showLoading).not.toHaveBeenCalled();
