@@ -10,3 +10,5 @@ export * from './files';
 export * from './socket';
 export * from './system';
 export * from './app';
+export * from './image';
+export * from './album';
