@@ -51,6 +51,8 @@ beforeEach(async () => {
   stubPage('/pages/common/start/start', blank);
   stubPage('/pages/main/main', blank);
   stubPage('/pagesA/pages/chat/chat', blank);
+  stubPage('/pages/common/news-detail/news-detail', blank);
+  stubPage('/pagesB/pages/login/login-register1', blank);
   await mountApp();
   hideModal();
   hideToast();

@@ -10,5 +10,7 @@ export * from './files';
 export * from './socket';
 export * from './system';
 export * from './app';
+export * from './image';
+export * from './album';
 export * from './location';
 export * from './geocoder';

@@ -1,0 +1,60 @@
+import { fail, jsonReply, type ApiReply, type Router } from '../router';
+
+// The upload address of the "local" storage mode: a multipart form with the
+// picture under "file". Pictures are kept in memory and served back below.
+
+export const UPLOAD_PATH = '/uniappapi/media.image/upload';
+export const FILE_PATH = '/uniappapi/media.image/uploaded';
+
+// No SVG: served from the app's own origin, it could carry script.
+const TYPES: Record<string, string> = {
+  'image/jpeg': '.jpg',
+  'image/png': '.png',
+  'image/gif': '.gif',
+  'image/webp': '.webp',
+};
+
+const MAX_BYTES = 10 * 1024 * 1024;
+
+interface StoredFile {
+  type: string;
+  bytes: Uint8Array;
+}
+
+export default function register(r: Router): void {
+  const files = new Map<string, StoredFile>();
+  let counter = 0;
+
+  r.registerRaw(UPLOAD_PATH, async ({ method, request }) => {
+    if (method !== 'POST') return jsonReply(405, fail(405, '请求方式错误'));
+    let form: FormData;
+    try {
+      form = await request.formData();
+    } catch {
+      return jsonReply(400, fail(400, '上传内容无效'));
+    }
+    const file = form.get('file');
+    if (!file || typeof file === 'string') return fail(400, '没有收到文件');
+    if (!TYPES[file.type]) return fail(400, '只能上传图片');
+    if (file.size > MAX_BYTES) return fail(400, '图片过大');
+    // The name is ours, never the client's, so it cannot point anywhere else.
+    const name = `${Date.now()}_${++counter}${TYPES[file.type]}`;
+    files.set(name, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
+    return { code: 1, msg: '上传成功', data: { name, uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` } };
+  });
+
+  r.registerRaw(FILE_PATH, ({ method, query }): ApiReply => {
+    const stored = method === 'GET' ? files.get(query.name ?? '') : undefined;
+    if (!stored) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+    return {
+      status: 200,
+      headers: {
+        'content-type': stored.type,
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'",
+      },
+      // Both transports hand bytes through unchanged; the reply type only names text.
+      body: stored.bytes as unknown as string,
+    };
+  });
+}

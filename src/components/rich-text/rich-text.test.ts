@@ -1,0 +1,58 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import RichText from './rich-text.vue';
+import { sanitizeHtml } from './sanitize';
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['<p>hi<script>alert(1)</script></p>', '<p>hi</p>'],
+    ['<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="JaVaScRiPt&colon;alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="java&#x09;script:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<script>alert(1)</script>">x</a>', '<a>x</a>'],
+    ['<svg onload="alert(1)"><circle r="5"/></svg>ok', 'ok'],
+    ['<svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg>', ''],
+    ['<math><mtext><img src=x onerror=alert(1)></mtext></math>', ''],
+    ['<iframe src="https://evil.example"></iframe>', ''],
+    ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
+    ['<form action="https://evil.example"><input name="pw"><button>go</button></form>', 'go'],
+    ['<p data-x="1" id="a">t</p>', '<p id="a">t</p>'],
+  ])('%s', (dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean);
+  });
+
+  it('keeps text and box styles and drops those that could cover the app or load from elsewhere', () => {
+    expect(sanitizeHtml('<p style="color: red; font-size: 16px; text-align: center">a</p>')).toBe(
+      '<p style="color: red; font-size: 16px; text-align: center">a</p>',
+    );
+    expect(
+      sanitizeHtml(
+        '<div style="position: fixed; inset: 0; z-index: 9999; background: url(https://evil.example/x.png); color: blue">a</div>',
+      ),
+    ).toBe('<div style="color: blue">a</div>');
+    expect(sanitizeHtml('<p style="background-color: url(x); display: flex">a</p>')).toBe('<p>a</p>');
+    expect(sanitizeHtml('<p style="color: e\\78 pression(alert(1))">a</p>')).toBe('<p>a</p>');
+  });
+
+  it('reads odd input as nothing', () => {
+    expect(sanitizeHtml(undefined)).toBe('');
+    expect(sanitizeHtml(12)).toBe('');
+  });
+});
+
+describe('rich-text', () => {
+  it('draws the cleaned markup and keeps links from taking the app away', async () => {
+    const wrapper = mount(RichText, {
+      props: { nodes: '<p>正文<img src="a.png" onerror="alert(1)"></p><a href="https://example.com">链接</a>' },
+      attachTo: document.body,
+    });
+    expect(wrapper.html()).toContain('<p>正文<img src="a.png"></p>');
+    expect(wrapper.html()).not.toContain('onerror');
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    wrapper.find('a').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    wrapper.unmount();
+  });
+});
