@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, type Phone } from './support';
+import { openPhone, requests, resetServer, serverUrl, type Phone } from './support';
 
 const EDIT = '/uniappapi/user.user/editForRegisterDa';
 
@@ -67,6 +67,7 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
     localStorage.setItem('no_token_back_to_url', JSON.stringify('/pages/main/main?tabType=mine')),
   );
   await page.goto('/#/pagesB/pages/login/login-register1?type=1');
+  await page.reload();
   const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
   await wizard.waitFor({ state: 'visible' });
   expect(await wizard.locator('[data-test="back"]').count()).toBe(0);
@@ -84,14 +85,17 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
   await crop.waitFor({ state: 'visible' });
   await crop.getByText('保 存').tap();
   await wizard.waitFor({ state: 'visible' });
-  await expect.poll(() => wizard.locator('[data-test="avatar"] img').getAttribute('src')).not.toBeNull();
-  const avatar = await wizard.locator('[data-test="avatar"] img').getAttribute('src');
+  // the member's own picture replaces the add picture once it is uploaded
+  const picture = wizard.locator('[data-test="avatar"] img[alt="头像"]');
+  await picture.waitFor();
+  const avatar = await picture.getAttribute('src');
   await wizard.locator('[data-test="next"]').tap();
 
   await wizard.getByPlaceholder('输入你的昵称').fill('晴天');
   await wizard.locator('[data-test="next"]').tap();
 
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect(await page.locator('.kit-page').count()).toBe(1);
   expect(new URL(page.url()).hash).toContain('tabType=mine');
   expect(await page.evaluate(() => localStorage.getItem('no_token_back_to_url'))).toBeNull();
 
@@ -101,5 +105,11 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
     { keyword: 'avatar', avatar },
     { keyword: 'nickname', nickname: '晴天' },
   ]);
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '""') as string);
+  const record = await (
+    await fetch(`${serverUrl}/uniappapi/user.user/getInfo`, { headers: { USERTOKEN: token } })
+  ).json();
+  const done = (record.data.info_data as Array<{ keyword: string; finished: number }>).filter((s) => s.finished);
+  expect(done.map((s) => s.keyword)).toEqual(expect.arrayContaining(['gender', 'avatar', 'nickname']));
   expect(phone.errors).toEqual([]);
 });
