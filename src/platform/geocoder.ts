@@ -69,7 +69,7 @@ function httpClient({ key, url }: MapClientOptions): MapClient {
       request({
         url,
         method: 'GET',
-        data: { location: `${location.latitude},${location.longitude}`, key, get_poi: 0 },
+        data: { location: `${location.latitude},${location.longitude}`, key },
         timeout: 10000,
       }).then(
         (answer) => {

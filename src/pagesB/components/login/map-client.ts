@@ -1,25 +1,22 @@
-// The map client of the residence step: one for the app, built again by each
-// new residence step from the map settings of the public configuration.
+// The map client of the residence step, built by each new residence step from
+// the map settings of the public configuration as they are stored now.
 import { asText } from '@/common/records';
 import { createMapClient, getLocation, type AdInfo, type MapClient } from '@/platform';
 import { qvConfig } from '@/store/qv-config';
 import { qvStore } from '@/store/qv-store';
-
-let shared: MapClient | null = null;
 
 function geocoderAddress(value: string): string {
   if (/^https?:\/\//i.test(value)) return value;
   return value.startsWith('/') ? qvConfig.HOST_URL() + value : '';
 }
 
-/** Builds the shared client; null when the configuration names no key or no address. */
+/** Builds the client; null when the configuration names no key or no address. */
 export function buildMapClient(): MapClient | null {
   const config = qvStore.getConfig();
   const map = (config ? config.map_key : undefined) as { map_key?: unknown; geocoder_url?: unknown } | undefined;
   const key = asText(map?.map_key);
   const url = geocoderAddress(asText(map?.geocoder_url));
-  shared = key && url ? createMapClient({ key, url }) : null;
-  return shared;
+  return key && url ? createMapClient({ key, url }) : null;
 }
 
 export type LocateOutcome =
