@@ -10,3 +10,4 @@ export * from './files';
 export * from './socket';
 export * from './system';
 export * from './app';
+export * from './app-update';

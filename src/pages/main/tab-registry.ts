@@ -1,0 +1,30 @@
+// The component of each main-page tab, by tab type. Each is loaded on its own when the
+// configuration names its tab. A tab still being built shows the placeholder.
+import { defineAsyncComponent, type Component } from 'vue';
+import type { TabType } from '@/common/records';
+
+/** What the main page calls on a tab component; each type offers the methods its row uses. */
+export interface TabApi {
+  toShowView?(first?: boolean): void;
+  getSwiperList?(): void;
+  getFilter?(): void;
+  init?(): void;
+  initShow?(): void;
+}
+
+const placeholder = () => import('./tab-placeholder.vue');
+
+export const tabRegistry: Record<TabType, Component> = {
+  homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
+  square: defineAsyncComponent(placeholder), // ./main-square.vue
+  guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
+  message: defineAsyncComponent(placeholder), // ./main-message.vue
+  mine: defineAsyncComponent(placeholder), // ./main-my.vue
+  da: defineAsyncComponent(placeholder), // ./main-dazi.vue
+  group: defineAsyncComponent(placeholder), // ./main-group.vue
+  activity: defineAsyncComponent(placeholder), // ./main-activity.vue
+};
+
+export function isTabType(type: unknown): type is TabType {
+  return typeof type === 'string' && Object.hasOwn(tabRegistry, type);
+}
