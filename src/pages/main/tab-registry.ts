@@ -28,3 +28,37 @@ export const tabRegistry: Record<TabType, Component> = {
 export function isTabType(type: unknown): type is TabType {
   return typeof type === 'string' && Object.hasOwn(tabRegistry, type);
 }
+
+/**
+ * Calls on tab components by type. A tab component loads on its own, so a call made before it is
+ * there waits for it; `tabRef` gives the template ref setter of each type.
+ */
+export function createTabCalls() {
+  const apis = new Map<string, TabApi>();
+  const waiting = new Map<string, ((api: TabApi) => void)[]>();
+  const setters = new Map<string, (el: unknown) => void>();
+
+  function tabRef(type: string): (el: unknown) => void {
+    let setter = setters.get(type);
+    if (!setter) {
+      setter = (el) => {
+        if (!el) return void apis.delete(type);
+        const api = el as TabApi;
+        apis.set(type, api);
+        const calls = waiting.get(type) ?? [];
+        waiting.delete(type);
+        for (const call of calls) call(api);
+      };
+      setters.set(type, setter);
+    }
+    return setter;
+  }
+
+  function callTab(type: string, call: (api: TabApi) => void): void {
+    const api = apis.get(type);
+    if (api) call(api);
+    else waiting.set(type, [...(waiting.get(type) ?? []), call]);
+  }
+
+  return { tabRef, callTab };
+}
