@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { memberIdByToken, type Db } from './db';
+import { registerFrameHandlers } from './ops/index';
 
 export interface FrameContext {
   memberId: number;
@@ -69,6 +70,8 @@ export function attachSocket(server: Server, db: Db): SocketHub {
         }
         members.set(ws, id);
         inits.set(id, (inits.get(id) ?? 0) + 1);
+        // areas may answer "init" (the conversation list goes out here)
+        handlers.get('init')?.({ memberId: id, frame: f, send: (out) => send(ws, out) });
         return;
       }
       const memberId = members.get(ws);
@@ -79,7 +82,7 @@ export function attachSocket(server: Server, db: Db): SocketHub {
     });
   });
 
-  return {
+  const hub: SocketHub = {
     pushToMember(memberId, frame) {
       let sent = 0;
       for (const [ws, id] of members) {
@@ -106,4 +109,6 @@ export function attachSocket(server: Server, db: Db): SocketHub {
       return new Promise((resolve) => wss.close(() => resolve()));
     },
   };
+  registerFrameHandlers(hub, db);
+  return hub;
 }

@@ -1,10 +1,22 @@
+import type { Db } from '../db';
 import type { Router } from '../router';
+import type { SocketHub } from '../socket';
+import common from './common';
+import user, { registerFrames as userFrames } from './user';
+import login from './login';
 import main from './main';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [main];
+const areas: ((r: Router) => void)[] = [common, user, login, main];
+
+// Areas that answer socket frames export a second function, listed here.
+const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
 
 export function registerOps(r: Router): void {
   for (const register of areas) register(r);
+}
+
+export function registerFrameHandlers(hub: SocketHub, db: Db): void {
+  for (const register of frameAreas) register(hub, db);
 }

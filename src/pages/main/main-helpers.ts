@@ -3,7 +3,7 @@
 import { buildUrl, getStorage, setStorage, type Query } from '@/platform';
 import { asList, asRecord, asText, type PublicConfig, type TabItem, type TabType } from '@/common/records';
 import { qvConfig } from '@/store/qv-config';
-import { formatDate } from '@/utils/date-format';
+import { formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
 
 /** A configured tab the app can draw. */

@@ -1,0 +1,106 @@
+import { loadFixture, type Db, type Member } from '../db';
+import { fail, ok, type Router } from '../router';
+import type { SocketHub } from '../socket';
+
+// Fields the registration steps fill; a seeded member has the basic ones.
+const STEP_KEYWORDS = [
+  'gender',
+  'avatar',
+  'nickname',
+  'birthday',
+  'city_id_home',
+  'city_id',
+  'height',
+  'weight',
+  'education',
+  'job',
+  'income',
+] as const;
+const FURTHER_STEPS = new Set(['gender', 'avatar', 'nickname', 'birthday', 'city_id']);
+
+function filled(member: Member, keyword: string): boolean {
+  switch (keyword) {
+    case 'gender':
+      return member.gender === 1 || member.gender === 2;
+    case 'avatar':
+      return Boolean(member.avatar);
+    case 'nickname':
+      return Boolean(member.nickname);
+    case 'birthday':
+      return Boolean(member.birthday);
+    case 'city_id':
+      return Boolean(member.city);
+    default:
+      return false;
+  }
+}
+
+/** The signed-in member's own record as `getInfo` answers it. */
+export function memberRecord(member: Member): Record<string, unknown> {
+  return {
+    id: member.id,
+    nickname: member.nickname,
+    avatar: member.avatar,
+    gender: member.gender,
+    mobile: member.mobile,
+    birthday: member.birthday,
+    city_name: member.city,
+    wechat: '',
+    user_image: [...member.user_image],
+    info_data: STEP_KEYWORDS.map((keyword) => ({
+      keyword,
+      finished: filled(member, keyword) ? 1 : 0,
+      register_status: FURTHER_STEPS.has(keyword) ? 1 : 0,
+    })),
+    emotional: 1,
+    verify_status: 2,
+    vip: { icon: '', title: '' },
+    stats: { follow_num: 0, fans_num: 0, dynamic_num: 0, visit_num: 0, unread_fans_num: 0, unread_visit_num: 0 },
+    auth_url: '',
+    my_s_matchmaker: 0,
+    my_s_commander: 0,
+    username: member.mobile,
+    is_commander: 0,
+    is_m_commander: 0,
+    is_p_matchmaker: 0,
+    is_s_matchmaker: 0,
+    is_company: 0,
+    is_agent: 0,
+    is_attact_inverstment: 0,
+  };
+}
+
+interface SeededConversation {
+  to_uid: number;
+  unread_total: number;
+  last_chat_time: string;
+  message: string;
+}
+
+const seededChats = loadFixture<Record<string, SeededConversation[]>>('msglist');
+
+/** The "msglist" frame the server pushes to a member whose socket has just said "init". */
+export function msgListFrame(db: Db, memberId: number) {
+  const chatList = (seededChats[memberId] ?? []).flatMap((chat) => {
+    const other = db.members.find((m) => m.id === chat.to_uid);
+    if (!other) return [];
+    return [{ uid: memberId, is_admin: 0, avatar: other.avatar, nickname: other.nickname, ...chat }];
+  });
+  return {
+    type: 'msglist',
+    unread_total: chatList.reduce((sum, chat) => sum + chat.unread_total, 0),
+    chat_list: chatList,
+  };
+}
+
+export default function register(r: Router): void {
+  r.registerOp('GET', '/uniappapi/user.user/getInfo', ({ db, memberId }) => {
+    const member = memberId === null ? undefined : db.members.find((m) => m.id === memberId);
+    if (!member) return fail(11000, '请先登录');
+    return ok(memberRecord(member));
+  });
+}
+
+export function registerFrames(hub: SocketHub, db: Db): void {
+  hub.onFrame('init', ({ memberId, send }) => send(msgListFrame(db, memberId)));
+}

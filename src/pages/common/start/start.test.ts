@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { mountApp, probePage, restorePages, stubPage, flushPromises } from '../../../../tests/kit';
+import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
+import { getCurrentPages, getStorage, hideLoading, hideModal, hideToast, setStorage } from '@/platform';
+import { qvStore } from '@/store/qv-store';
+import { closeSocket } from '@/utils/socket-util';
+
+const RETURN_URL = '/pagesA/pages/chat/chat?userId=3&name=%E5%B0%8F%E9%9B%A8%26co';
+let server: ScriptedServer;
+let wrapper: VueWrapper | undefined;
+let log: string[];
+
+beforeEach(() => {
+  server = installScriptedServer();
+  log = [];
+  for (const path of ['/pages/main/main', '/pages/my/login/login', '/pagesB/pages/login/login-register1']) {
+    stubPage(path, probePage(path, log));
+  }
+  stubPage('/pagesA/pages/chat/chat', probePage('chat', log));
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  closeSocket();
+  hideLoading();
+  hideToast();
+  hideModal();
+  restorePages();
+  server.restore();
+});
+
+const pages = () => getCurrentPages().map((p) => ({ route: p.route, query: p.query }));
+const startRequests = (path: string) => server.requests().filter((r) => r.path.endsWith(path));
+
+async function start(hash = '') {
+  wrapper = await mountApp(hash);
+  await vi.waitFor(() => expect(pages()[0]?.route).not.toBe('pages/common/start/start'));
+  await flushPromises();
+}
+
+describe('start page routes', () => {
+  it.each([
+    {
+      name: 'no token, no return URL: the main page, no member record fetched',
+      expected: [{ route: 'pages/main/main', query: {} }],
+      returnUrlAfter: '',
+    },
+    {
+      name: 'token, no return URL, incomplete member: still the main page',
+      token: 'dev-token-1',
+      member: { gender: 0 },
+      expected: [{ route: 'pages/main/main', query: {} }],
+      returnUrlAfter: '',
+    },
+    {
+      name: 'return URL, no token: sign-in, the return URL stays',
+      returnUrl: RETURN_URL,
+      expected: [{ route: 'pages/my/login/login', query: {} }],
+      returnUrlAfter: RETURN_URL,
+    },
+    {
+      name: 'return URL, member without an avatar: the wizard with type 2, the return URL stays',
+      token: 'dev-token-1',
+      member: { avatar: '' },
+      returnUrl: RETURN_URL,
+      expected: [{ route: 'pagesB/pages/login/login-register1', query: { type: '2' } }],
+      returnUrlAfter: RETURN_URL,
+    },
+    {
+      name: 'return URL, member with gender 0: the wizard',
+      token: 'dev-token-2',
+      member: { gender: 0 },
+      returnUrl: RETURN_URL,
+      expected: [{ route: 'pagesB/pages/login/login-register1', query: { type: '2' } }],
+      returnUrlAfter: RETURN_URL,
+    },
+    {
+      name: 'return URL, complete member: the return page alone, its query decoded once, the URL removed',
+      token: 'dev-token-1',
+      returnUrl: RETURN_URL,
+      expected: [{ route: 'pagesA/pages/chat/chat', query: { userId: '3', name: '小雨&co' } }],
+      returnUrlAfter: '',
+    },
+    {
+      name: 'a return URL that is no page of the app: dropped, the main page',
+      token: 'dev-token-1',
+      returnUrl: 'https://evil.example/pages/main/main',
+      expected: [{ route: 'pages/main/main', query: {} }],
+      returnUrlAfter: '',
+    },
+    {
+      name: 'an expired token: signed out by the request layer, then sign-in',
+      token: 'expired-token',
+      expected: [{ route: 'pages/my/login/login', query: {} }],
+      returnUrlAfter: '/pages/common/start/start',
+    },
+  ] as Array<{
+    name: string;
+    token?: string;
+    member?: Record<string, unknown>;
+    returnUrl?: string;
+    expected: unknown[];
+    returnUrlAfter: string;
+  }>)('$name', async (c) => {
+    if (c.token) qvStore.setToken(c.token);
+    if (c.returnUrl) setStorage('no_token_back_to_url', c.returnUrl);
+    if (c.member)
+      Object.assign(
+        server.db.members.find((m) => m.id === (c.token === 'dev-token-2' ? 2 : 1))!,
+        c.member,
+      );
+
+    await start();
+
+    expect(pages()).toEqual(c.expected);
+    expect(getStorage('no_token_back_to_url')).toBe(c.returnUrlAfter);
+    expect(startRequests('/getInfo')).toHaveLength(c.token ? 1 : 0);
+    if (c.token === 'dev-token-1' || c.token === 'dev-token-2') {
+      expect(qvStore.getUserInfo()).toMatchObject({ id: c.token === 'dev-token-1' ? 1 : 2 });
+    }
+    expect(qvStore.getConfig()).toMatchObject({ new_show_tab: expect.any(Array) });
+    expect(qvStore.getOpenAuth()).toMatchObject({ coin: 1, gift: 1 });
+  });
+
+  it('stores the inviter from its query', async () => {
+    await start('/pages/common/start/start?invite_uid=25');
+    expect(qvStore.getInviteUid()).toBe('25');
+    expect(pages()[0].route).toBe('pages/main/main');
+  });
+});
+
+describe('start page without the configuration', () => {
+  it('shows an error with a retry that sends only what failed, then goes on', async () => {
+    qvStore.setToken('dev-token-1');
+    server.script('/uniappapi/common.common/getPublicConfig', { noAnswer: 'drop', times: 1 });
+    wrapper = await mountApp();
+    await vi.waitFor(() => expect(document.body.textContent).toContain('加载失败'));
+    expect(pages()).toEqual([{ route: 'pages/common/start/start', query: {} }]);
+    expect(startRequests('/getInfo')).toHaveLength(1);
+
+    const retry = wrapper.find('.start__retry');
+    await retry.trigger('click');
+    await vi.waitFor(() => expect(pages()[0].route).toBe('pages/main/main'));
+    expect(startRequests('/getPublicConfig')).toHaveLength(2);
+    expect(startRequests('/getInfo')).toHaveLength(1);
+    expect(qvStore.getConfig()).not.toBe('');
+  });
+
+  it('with a failed member record: the error as well, no route taken', async () => {
+    qvStore.setToken('dev-token-1');
+    server.script('/uniappapi/user.user/getInfo', { code: 500, msg: '服务繁忙', times: 1 });
+    setStorage('no_token_back_to_url', RETURN_URL);
+    wrapper = await mountApp();
+    await vi.waitFor(() => expect(wrapper!.find('.start__retry').exists()).toBe(true));
+    expect(pages()[0].route).toBe('pages/common/start/start');
+    await wrapper.find('.start__retry').trigger('click');
+    await vi.waitFor(() => expect(pages()[0].route).toBe('pagesA/pages/chat/chat'));
+    expect(startRequests('/getPublicConfig')).toHaveLength(1);
+    expect(startRequests('/getInfo')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { formatDate, parseLocalDateTime, toMillis } from './date';
+
+describe('parseLocalDateTime', () => {
+  it.each([
+    ['2024-03-05 08:09:10', new Date(2024, 2, 5, 8, 9, 10).getTime()],
+    ['2024-12-31 23:59:59', new Date(2024, 11, 31, 23, 59, 59).getTime()],
+    ['2024/3/5 8:09', new Date(2024, 2, 5, 8, 9, 0).getTime()],
+    ['2024-03-05', new Date(2024, 2, 5).getTime()],
+    [' 2024-03-05T08:09:10 ', new Date(2024, 2, 5, 8, 9, 10).getTime()],
+  ])('%j reads as local time', (text, expected) => {
+    expect(parseLocalDateTime(text)).toBe(expected);
+  });
+
+  it.each([
+    '',
+    'yesterday',
+    '2024-02-30 10:00:00',
+    '2024-13-01 00:00:00',
+    '2024-03-05 24:00:00',
+    '2024-03-05 10:60:00',
+  ])('%j is not a date-time', (text) => {
+    expect(parseLocalDateTime(text)).toBeNaN();
+  });
+});
+
+describe('toMillis', () => {
+  it.each([
+    [1700000000, 1700000000],
+    [1700000000123, 1700000000123],
+    ['1700000000', 1700000000],
+    ['2023-11-14 22:13:20', new Date(2023, 10, 14, 22, 13, 20).getTime()],
+    ['not a time', 'not a time'],
+    [undefined, undefined],
+  ])('%j -> %j', (value, expected) => {
+    expect(toMillis(value)).toBe(expected);
+  });
+});
+
+describe('formatDate', () => {
+  const at = new Date(2024, 0, 7, 5, 4, 3);
+  it.each([
+    [at, 'yyyymmdd', '20240107'],
+    [at, 'yyyy-mm-dd hh:MM:ss', '2024-01-07 05:04:03'],
+    [at.getTime(), 'yyyy-mm-dd', '2024-01-07'],
+    [Math.floor(at.getTime() / 1000), 'hh:MM', '05:04'],
+    ['2024-01-07 05:04:03', 'mm/dd', '01/07'],
+    ['garbage', 'yyyy', ''],
+  ])('%j with %j', (time, pattern, expected) => {
+    expect(formatDate(time, pattern)).toBe(expected);
+  });
+
+  it('formats now when no time is given', () => {
+    expect(formatDate(undefined, 'yyyy')).toBe(String(new Date().getFullYear()));
+  });
+});
