@@ -12,3 +12,4 @@ export * from './system';
 export * from './app';
 export * from './image';
 export * from './album';
+export * from './app-update';
