@@ -43,8 +43,13 @@ it('a guest signs in with a new number and the development code, lands on the ma
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
   expect(await page.locator('.kit-page').count()).toBe(1);
   expect(await storedToken(phone)).not.toBe('');
-  const paths = (await requests()).map((r) => r.path);
-  expect(paths.slice(-3)).toEqual(['/uniappapi/user.auth/getSmsCode', '/uniappapi/user.auth/mobileLogin', INFO]);
+  // the main page sends its own requests once it is drawn; keep to the sign-in ones
+  const paths = (await requests()).map((r) => r.path).filter((p) => p.startsWith('/uniappapi/user.'));
+  expect(paths.slice(paths.indexOf('/uniappapi/user.auth/getSmsCode')).slice(0, 3)).toEqual([
+    '/uniappapi/user.auth/getSmsCode',
+    '/uniappapi/user.auth/mobileLogin',
+    INFO,
+  ]);
 
   await page.reload();
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });

@@ -27,7 +27,8 @@ export interface ApiRequest {
 export interface ApiReply {
   status: number;
   headers: Record<string, string>;
-  body: string;
+  /** text, or the bytes of a stored file */
+  body: string | Uint8Array;
   /** the transport drops the connection without an answer */
   drop?: true;
 }
@@ -121,7 +122,7 @@ export function jsonReply(status: number, value: unknown): ApiReply {
 }
 
 function isReply(answer: Answer): answer is ApiReply {
-  return typeof answer.status === 'number' && typeof answer.body === 'string';
+  return typeof answer.status === 'number' && (typeof answer.body === 'string' || answer.body instanceof Uint8Array);
 }
 
 const SECRET_FIELDS = new Set(['code', 'sms_code', 'token', 'usertoken']);

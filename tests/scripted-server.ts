@@ -68,7 +68,7 @@ export function installScriptedServer(): ScriptedServer {
         // no answer: only the caller's abort ends the wait
         if (reply === null) return;
         if (reply.drop) throw new TypeError('Failed to fetch');
-        resolve(new Response(reply.body, { status: reply.status, headers: reply.headers }));
+        resolve(new Response(reply.body as BodyInit, { status: reply.status, headers: reply.headers }));
       })().catch(reject);
     });
   };

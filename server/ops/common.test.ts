@@ -9,7 +9,7 @@ const staticRoot = join(dirname(fileURLToPath(import.meta.url)), '..', 'static')
 
 async function get(path: string) {
   const reply = await createStandIn().handleApi({ method: 'GET', path });
-  return JSON.parse(reply!.body) as { code: number; data: any };
+  return JSON.parse(String(reply!.body)) as { code: number; data: any };
 }
 
 const served = (address: string) =>

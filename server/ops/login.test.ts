@@ -10,7 +10,7 @@ function standIn() {
   const router = createStandIn();
   const call = async (path: string, query: Record<string, string>) => {
     const reply = await router.handleApi({ method: 'GET', path, query });
-    return JSON.parse(reply!.body) as { code: number; msg: string; data?: any };
+    return JSON.parse(String(reply!.body)) as { code: number; msg: string; data?: any };
   };
   return { router, call };
 }

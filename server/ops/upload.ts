@@ -54,7 +54,7 @@ export default function register(r: Router): void {
         'content-security-policy': "default-src 'none'",
       },
       // Both transports hand bytes through unchanged; the reply type only names text.
-      body: stored.bytes as unknown as string,
+      body: stored.bytes,
     };
   });
 }

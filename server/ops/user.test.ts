@@ -15,7 +15,7 @@ describe('getInfo', () => {
       path: '/uniappapi/user.user/getInfo',
       headers: token ? { USERTOKEN: token } : {},
     });
-    const body = JSON.parse(reply!.body);
+    const body = JSON.parse(String(reply!.body));
     expect(body.code).toBe(code);
     if (code === 200) {
       expect(body.data).toMatchObject({ id: 2, nickname: '陈一鸣', gender: 1, avatar: '/static/images/avatar-02.svg' });

@@ -12,5 +12,6 @@ export * from './system';
 export * from './app';
 export * from './image';
 export * from './album';
+export * from './app-update';
 export * from './location';
 export * from './geocoder';

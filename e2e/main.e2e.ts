@@ -1,0 +1,59 @@
+import { afterEach, expect, it } from 'vitest';
+import { loadFixture } from '../server/db';
+import { openPhone, push, resetServer, sockets, type Phone } from './support';
+
+const configured = loadFixture<{ new_show_tab: { type: string; name: string; icon_focus: string }[] }>(
+  'public-config',
+).new_show_tab;
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await resetServer();
+});
+
+async function openMain(token = ''): Promise<Phone> {
+  phone = await openPhone(token ? '/static/images/logo.svg' : '/#/pages/main/main');
+  if (token) {
+    // written before the app starts, so launch opens the socket
+    await phone.page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token);
+    await phone.page.goto('/#/pages/main/main');
+  }
+  await phone.page.locator('.kit-page[data-route="pages/main/main"]').waitFor({ state: 'visible' });
+  // a fresh phone sees the teenager notice first
+  await phone.page.getByRole('button', { name: '我知道了' }).click();
+  return phone;
+}
+
+const trimmed = async (texts: Promise<string[]>) => (await texts).map((t) => t.trim());
+
+it('shows the configured tabs and switches between them', async () => {
+  const { page, errors } = await openMain();
+  const items = page.locator('.van-tabbar-item');
+  await expect.poll(() => trimmed(items.allTextContents())).toEqual(configured.map((t) => t.name));
+  const shown = page.locator('.main-page__tab:visible');
+  await expect.poll(() => trimmed(shown.allTextContents())).toEqual([configured[0].name]);
+
+  const message = configured.findIndex((t) => t.type === 'message');
+  for (const at of [1, message]) {
+    await items.nth(at).click();
+    await expect.poll(() => trimmed(shown.allTextContents())).toEqual([configured[at].name]);
+    await expect
+      .poll(() => page.locator('.van-tabbar-item--active img').getAttribute('src'))
+      .toBe(configured[at].icon_focus);
+  }
+  await expect.poll(() => page.locator('.main-page__bar .van-nav-bar__title').textContent()).toBe('消息');
+  expect(errors).toEqual([]);
+});
+
+it('shows the unread count of a pushed conversation list on the message tab', async () => {
+  const { page, errors } = await openMain('dev-token-2');
+  await expect.poll(async () => (await sockets()).inits, { timeout: 10000 }).toEqual({ 2: 1 });
+  expect(await push(2, { type: 'msglist', unread_total: 3, chat_list: [] })).toBe(1);
+  const badge = page.locator('.van-tabbar-item', { hasText: '消息' }).locator('.van-badge');
+  await expect.poll(async () => (await badge.textContent())?.trim()).toBe('3');
+  expect(await push(2, { type: 'msglist', unread_total: 0, chat_list: [] })).toBe(1);
+  await expect.poll(() => badge.count()).toBe(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,64 @@
+// The component of each main-page tab, by tab type. Each is loaded on its own when the
+// configuration names its tab. A tab still being built shows the placeholder.
+import { defineAsyncComponent, type Component } from 'vue';
+import type { TabType } from '@/common/records';
+
+/** What the main page calls on a tab component; each type offers the methods its row uses. */
+export interface TabApi {
+  toShowView?(first?: boolean): void;
+  getSwiperList?(): void;
+  getFilter?(): void;
+  init?(): void;
+  initShow?(): void;
+}
+
+const placeholder = () => import('./tab-placeholder.vue');
+
+export const tabRegistry: Record<TabType, Component> = {
+  homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
+  square: defineAsyncComponent(placeholder), // ./main-square.vue
+  guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
+  message: defineAsyncComponent(placeholder), // ./main-message.vue
+  mine: defineAsyncComponent(placeholder), // ./main-my.vue
+  da: defineAsyncComponent(placeholder), // ./main-dazi.vue
+  group: defineAsyncComponent(placeholder), // ./main-group.vue
+  activity: defineAsyncComponent(placeholder), // ./main-activity.vue
+};
+
+export function isTabType(type: unknown): type is TabType {
+  return typeof type === 'string' && Object.hasOwn(tabRegistry, type);
+}
+
+/**
+ * Calls on tab components by type. A tab component loads on its own, so a call made before it is
+ * there waits for it; `tabRef` gives the template ref setter of each type.
+ */
+export function createTabCalls() {
+  const apis = new Map<string, TabApi>();
+  const waiting = new Map<string, ((api: TabApi) => void)[]>();
+  const setters = new Map<string, (el: unknown) => void>();
+
+  function tabRef(type: string): (el: unknown) => void {
+    let setter = setters.get(type);
+    if (!setter) {
+      setter = (el) => {
+        if (!el) return void apis.delete(type);
+        const api = el as TabApi;
+        apis.set(type, api);
+        const calls = waiting.get(type) ?? [];
+        waiting.delete(type);
+        for (const call of calls) call(api);
+      };
+      setters.set(type, setter);
+    }
+    return setter;
+  }
+
+  function callTab(type: string, call: (api: TabApi) => void): void {
+    const api = apis.get(type);
+    if (api) call(api);
+    else waiting.set(type, [...(waiting.get(type) ?? []), call]);
+  }
+
+  return { tabRef, callTab };
+}
