@@ -14,7 +14,12 @@ async function call(method: 'GET' | 'POST', path: string, data: Record<string, u
     headers: token ? { USERTOKEN: token } : {},
     bodyText: method === 'POST' ? JSON.stringify(data) : undefined,
   });
-  return JSON.parse(reply!.body) as { code: number; msg: string; data: any };
+  const body = reply!.body;
+  return JSON.parse(typeof body === 'string' ? body : new TextDecoder().decode(body)) as {
+    code: number;
+    msg: string;
+    data: any;
+  };
 }
 
 const edit = (body: Record<string, unknown>, token?: string) =>
