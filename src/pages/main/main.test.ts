@@ -293,12 +293,13 @@ describe('teenager notice', () => {
   ])('%s: shown %s', async (_, stored, expected) => {
     setStorage('teenagersModalTime', stored);
     await openMain(['homepage']);
-    expect(shown()).toBe(expected);
+    await vi.waitFor(() => expect(shown()).toBe(expected));
   });
 
   it('"我知道了" keeps it away for the day; the mode link says it is not available and stores nothing', async () => {
     setStorage('teenagersModalTime', '20240519');
     await openMain(['homepage']);
+    await vi.waitFor(() => expect(shown()).toBe(true));
     const link = notice()!.querySelector('.teen-notice__link') as HTMLElement;
     link.click();
     await nextTick();
@@ -322,6 +323,7 @@ describe('version check on load', () => {
   ] as const)('%s: overlay %s', async (mode, shown, version) => {
     mainState(server.db).appUpdate = mode;
     await openMain(['homepage']);
+    if (shown) await vi.waitFor(() => expect(overlay()).not.toBeNull());
     expect(overlay() !== null && overlay()!.style.display !== 'none').toBe(shown);
     if (shown) expect(overlay()!.textContent).toContain(version);
     expect(server.requests().find((r) => r.path.endsWith('/getAppUpdate'))?.query).toEqual({ channel: '1' });
@@ -330,6 +332,7 @@ describe('version check on load', () => {
   it('"下次再说" puts an optional update off until the page loads again', async () => {
     mainState(server.db).appUpdate = 'optional';
     await openMain(['homepage']);
+    await vi.waitFor(() => expect(overlay()).not.toBeNull());
     (overlay()!.querySelector('.update-overlay__later') as HTMLElement).click();
     await settle();
     expect(overlay()!.style.display).toBe('none');
