@@ -134,7 +134,7 @@ describe('the wizard ends', () => {
     await open('type=1');
     await saveNickname('小雨');
     expect(route()).toEqual(['pagesA/pages/chat/chat']);
-    expect(log).toContain('chat:{"userId":"3","name":"小&雨"}');
+    await vi.waitFor(() => expect(log).toContain('chat:{"userId":"3","name":"小&雨"}'));
     expect(getStorage('no_token_back_to_url')).toBe('');
   });
 
