@@ -124,8 +124,17 @@ describe('start page routes', () => {
     expect(qvStore.getOpenAuth()).toMatchObject({ coin: 1, gift: 1 });
   });
 
-  it('stores the inviter from its query', async () => {
+  it('stores the inviter from its query before any request goes out', async () => {
+    qvStore.setToken('dev-token-1');
+    const answer = globalThis.fetch;
+    const inviterAtRequest: unknown[] = [];
+    globalThis.fetch = (...args) => {
+      inviterAtRequest.push(qvStore.getInviteUid());
+      return answer(...args);
+    };
     await start('/pages/common/start/start?invite_uid=25');
+    expect(inviterAtRequest).toHaveLength(3);
+    expect(new Set(inviterAtRequest)).toEqual(new Set(['25']));
     expect(qvStore.getInviteUid()).toBe('25');
     expect(pages()[0].route).toBe('pages/main/main');
   });
