@@ -13,4 +13,5 @@ interface ImportMetaEnv {
   readonly VITE_QINIU_UPLOAD_URL?: string;
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PLATFORM?: string;
+  readonly VITE_DEFAULT_LOCATION?: string;
 }

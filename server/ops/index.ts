@@ -7,10 +7,12 @@ import login from './login';
 import articles from './articles';
 import upload from './upload';
 import main from './main';
+import geo from './geo';
+import wizard from './register';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [common, user, login, articles, upload, main];
+const areas: ((r: Router) => void)[] = [common, user, login, articles, upload, main, wizard, geo];
 
 // Areas that answer socket frames export a second function, listed here.
 const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];

@@ -13,3 +13,5 @@ export * from './app';
 export * from './image';
 export * from './album';
 export * from './app-update';
+export * from './location';
+export * from './geocoder';

@@ -1,0 +1,115 @@
+import { deflateSync } from 'node:zlib';
+import { afterEach, expect, it } from 'vitest';
+import { DEV_SMS_CODE } from '../server/ops/login';
+import { openPhone, requests, resetServer, serverUrl, type Phone } from './support';
+
+const EDIT = '/uniappapi/user.user/editForRegisterDa';
+
+let phone: Phone | undefined;
+afterEach(async () => {
+  await phone?.close();
+  await resetServer();
+});
+
+const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A plain square PNG, the kind of picture a member picks from the album. */
+function squarePng(size: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 0x88)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function signIn(p: Phone, mobile: string): Promise<void> {
+  const { page } = p;
+  await pageAt(p, 'pages/my/login/login').waitFor({ state: 'visible' });
+  await page.locator('.login__tick').tap();
+  await page.getByText('手机号验证码登录').tap();
+  await pageAt(p, 'pages/my/login/login-mobile').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取短信验证码').tap();
+  await pageAt(p, 'pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
+  await pageAt(p, 'pages/main/main').waitFor({ state: 'visible' });
+}
+
+it('a new member signs in, chooses a gender, a nickname and a cropped avatar, and lands on the page they came from', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700001111');
+
+  // What the login modal does for a member without the basic fields: remember the page, restart in the wizard.
+  await page.evaluate(() =>
+    localStorage.setItem('no_token_back_to_url', JSON.stringify('/pages/main/main?tabType=mine')),
+  );
+  await page.goto('/#/pagesB/pages/login/login-register1?type=1');
+  await page.reload();
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.waitFor({ state: 'visible' });
+  expect(await wizard.locator('[data-test="back"]').count()).toBe(0);
+
+  await wizard.getByText('我是女生').tap();
+  await wizard.locator('[data-test="next"]').tap();
+
+  await wizard.getByText('我的头像').waitFor();
+  await wizard.locator('[data-test="avatar"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: squarePng(240) });
+
+  const crop = pageAt(phone, 'pages/common/image-cut/image-cut');
+  await crop.waitFor({ state: 'visible' });
+  await crop.getByText('保 存').tap();
+  await wizard.waitFor({ state: 'visible' });
+  // the member's own picture replaces the add picture once it is uploaded
+  const picture = wizard.locator('[data-test="avatar"] img[alt="头像"]');
+  await picture.waitFor();
+  const avatar = await picture.getAttribute('src');
+  await wizard.locator('[data-test="next"]').tap();
+
+  await wizard.getByPlaceholder('输入你的昵称').fill('晴天');
+  await wizard.locator('[data-test="next"]').tap();
+
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect(await page.locator('.kit-page').count()).toBe(1);
+  expect(new URL(page.url()).hash).toContain('tabType=mine');
+  expect(await page.evaluate(() => localStorage.getItem('no_token_back_to_url'))).toBeNull();
+
+  const saved = (await requests()).filter((r) => r.path === EDIT).map((r) => r.body);
+  expect(saved).toEqual([
+    { keyword: 'gender', gender: 2 },
+    { keyword: 'avatar', avatar },
+    { keyword: 'nickname', nickname: '晴天' },
+  ]);
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user_token') ?? '""') as string);
+  const record = await (
+    await fetch(`${serverUrl}/uniappapi/user.user/getInfo`, { headers: { USERTOKEN: token } })
+  ).json();
+  const done = (record.data.info_data as Array<{ keyword: string; finished: number }>).filter((s) => s.finished);
+  expect(done.map((s) => s.keyword)).toEqual(expect.arrayContaining(['gender', 'avatar', 'nickname']));
+  expect(phone.errors).toEqual([]);
+});

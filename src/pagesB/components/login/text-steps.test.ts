@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { Picker } from 'vant';
+import { setStorage } from '@/platform';
+import LoginInput from './login-input.vue';
+import LoginHeight from './login-height.vue';
+
+const api = vi.hoisted(() => ({
+  getDataTypeList: vi.fn(),
+  basicOptionList: vi.fn(),
+  editForRegister: vi.fn(),
+  createCard: vi.fn(),
+}));
+vi.mock('@/common/api', () => ({ http: api }));
+
+beforeEach(() => {
+  api.editForRegister.mockResolvedValue({ code: 200, data: null });
+  api.createCard.mockResolvedValue({ code: 200, data: null });
+  setStorage('user_info', { id: 2, wechat: 'wx_chen' });
+});
+afterEach(() => vi.clearAllMocks());
+
+describe('the text step', () => {
+  it('shows an answer for an older text never over the suggestions for the newer one', async () => {
+    const answers: Array<(names: string[]) => void> = [];
+    api.getDataTypeList.mockImplementation(
+      () =>
+        new Promise((resolve) =>
+          answers.push((names) => resolve({ code: 200, data: names.map((name, id) => ({ id, name })) })),
+        ),
+    );
+    const wrapper = mount(LoginInput, { props: { item: { keyword: 'school' } } });
+    const input = wrapper.find('input');
+    await input.setValue('浙');
+    await input.setValue('浙江');
+    expect(api.getDataTypeList.mock.calls.map((c) => c[0])).toEqual([
+      { type: 'school', value: '浙' },
+      { type: 'school', value: '浙江' },
+    ]);
+    answers[1](['浙江大学', '浙江工业大学']);
+    answers[0](['浙江大学', '浙江工业大学', '浙江师范大学', '浙江财经大学']);
+    await flushPromises();
+    const lines = () => wrapper.findAll('.school-list__item').map((el) => el.text());
+    expect(lines()).toEqual(['浙江大学', '浙江工业大学']);
+
+    await wrapper.findAll('.school-list__item')[1].trigger('click');
+    expect((input.element as HTMLInputElement).value).toBe('浙江工业大学');
+    expect(lines()).toEqual([]);
+    expect(api.getDataTypeList).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts the WeChat id from the record, empties the field for the next text keyword, and saves the text as typed', async () => {
+    const wrapper = mount(LoginInput, { props: { item: { keyword: 'wechat' } } });
+    const input = () => wrapper.find('input').element as HTMLInputElement;
+    expect(input().value).toBe('wx_chen');
+    await wrapper.setProps({ item: { keyword: 'company_name' } });
+    expect(input().value).toBe('');
+    expect(wrapper.text()).toContain('我的公司');
+    await wrapper.find('[data-test="next"]').trigger('click');
+    expect(api.editForRegister).not.toHaveBeenCalled();
+
+    await wrapper.find('input').setValue(' 某某 科技 ');
+    await wrapper.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'company_name', company_name: ' 某某 科技 ' });
+    expect(api.createCard).not.toHaveBeenCalled();
+    expect(wrapper.emitted('success')).toHaveLength(1);
+  });
+});
+
+describe('the height step', () => {
+  it.each([
+    [Array.from({ length: 40 }, (_, i) => 150 + i), 20, 170],
+    [[160, 165, 170], 2, 170],
+  ])('starts at the 21st value, or the last of a shorter list', async (heights, position, saved) => {
+    api.basicOptionList.mockResolvedValue({ code: 200, data: { user_height: heights } });
+    const wrapper = mount(LoginHeight);
+    await flushPromises();
+    const wheel = wrapper.findComponent(Picker);
+    expect(wheel.props('modelValue')).toEqual([position]);
+    expect((wheel.props('columns') as Array<{ text: string }>)[0].text).toBe(`${heights[0]}cm`);
+    await wrapper.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'height', height: saved });
+  });
+
+  it('cannot be saved while the list has not come', async () => {
+    api.basicOptionList.mockRejectedValue({ statusCode: 500 });
+    const wrapper = mount(LoginHeight);
+    await flushPromises();
+    await wrapper.find('[data-test="next"]').trigger('click');
+    expect(api.editForRegister).not.toHaveBeenCalled();
+  });
+});
