@@ -1,39 +1,7 @@
 import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import type { SocketHub } from '../socket';
-
-// Fields the registration steps fill; a seeded member has the basic ones.
-const STEP_KEYWORDS = [
-  'gender',
-  'avatar',
-  'nickname',
-  'birthday',
-  'city_id_home',
-  'city_id',
-  'height',
-  'weight',
-  'education',
-  'job',
-  'income',
-] as const;
-const FURTHER_STEPS = new Set(['gender', 'avatar', 'nickname', 'birthday', 'city_id']);
-
-function filled(member: Member, keyword: string): boolean {
-  switch (keyword) {
-    case 'gender':
-      return member.gender === 1 || member.gender === 2;
-    case 'avatar':
-      return Boolean(member.avatar);
-    case 'nickname':
-      return Boolean(member.nickname);
-    case 'birthday':
-      return Boolean(member.birthday);
-    case 'city_id':
-      return Boolean(member.city);
-    default:
-      return false;
-  }
-}
+import { infoDataOf, profileFieldsOf } from './register';
 
 /** The signed-in member's own record as `getInfo` answers it. */
 export function memberRecord(member: Member): Record<string, unknown> {
@@ -47,11 +15,7 @@ export function memberRecord(member: Member): Record<string, unknown> {
     city_name: member.city,
     wechat: '',
     user_image: [...member.user_image],
-    info_data: STEP_KEYWORDS.map((keyword) => ({
-      keyword,
-      finished: filled(member, keyword) ? 1 : 0,
-      register_status: FURTHER_STEPS.has(keyword) ? 1 : 0,
-    })),
+    info_data: infoDataOf(member),
     emotional: 1,
     verify_status: 2,
     vip: { icon: '', title: '' },
@@ -67,6 +31,8 @@ export function memberRecord(member: Member): Record<string, unknown> {
     is_company: 0,
     is_agent: 0,
     is_attact_inverstment: 0,
+    // what the registration steps have saved so far (wechat among them)
+    ...profileFieldsOf(member),
   };
 }
 
