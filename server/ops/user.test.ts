@@ -19,7 +19,9 @@ describe('getInfo', () => {
     expect(body.code).toBe(code);
     if (code === 200) {
       expect(body.data).toMatchObject({ id: 2, nickname: '陈一鸣', gender: 1, avatar: '/static/images/avatar-02.svg' });
-      expect(body.data.info_data).toContainEqual(expect.objectContaining({ keyword: 'nickname', finished: 1, register_status: 1 }));
+      expect(body.data.info_data).toContainEqual(
+        expect.objectContaining({ keyword: 'nickname', finished: 1, register_status: 1 }),
+      );
     }
   });
 });
