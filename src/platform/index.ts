@@ -15,3 +15,4 @@ export * from './album';
 export * from './app-update';
 export * from './location';
 export * from './geocoder';
+export * from './font';
