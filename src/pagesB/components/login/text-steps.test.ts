@@ -49,13 +49,17 @@ describe('the text step', () => {
     expect(api.getDataTypeList).toHaveBeenCalledTimes(2);
   });
 
-  it('starts the WeChat id from the record, empties the field for the next text keyword, and saves the text as typed', async () => {
+  it('starts the WeChat id from the record, empties the field for every next text keyword, and saves the text as typed', async () => {
     const wrapper = mount(LoginInput, { props: { item: { keyword: 'wechat' } } });
     const input = () => wrapper.find('input').element as HTMLInputElement;
     expect(input().value).toBe('wx_chen');
     await wrapper.setProps({ item: { keyword: 'company_name' } });
     expect(input().value).toBe('');
     expect(wrapper.text()).toContain('我的公司');
+    await wrapper.find('input').setValue('某某');
+    await wrapper.setProps({ item: { keyword: 'wechat' } });
+    expect(input().value).toBe('');
+    await wrapper.setProps({ item: { keyword: 'company_name' } });
     await wrapper.find('[data-test="next"]').trigger('click');
     expect(api.editForRegister).not.toHaveBeenCalled();
 
