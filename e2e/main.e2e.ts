@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { loadFixture } from '../server/db';
-import { openPhone, push, resetServer, sockets, type Phone } from './support';
+import { openPhone, push, resetServer, script, sockets, type Phone } from './support';
 
 const configured = loadFixture<{ new_show_tab: { type: string; name: string; icon_focus: string }[] }>(
   'public-config',
@@ -55,5 +55,31 @@ it('shows the unread count of a pushed conversation list on the message tab', as
   await expect.poll(async () => (await badge.textContent())?.trim()).toBe('3');
   expect(await push(2, { type: 'msglist', unread_total: 0, chat_list: [] })).toBe(1);
   await expect.poll(() => badge.count()).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+it('a compulsory update reloads the web app and then lets the member go on', async () => {
+  await script('/uniappapi/common.common/getAppUpdate', {
+    data: {
+      version: '2.0.0',
+      url: 'https://download.example.com/velumi.apk',
+      desc: '<p>重要更新</p>',
+      force_update: 1,
+    },
+  });
+  phone = await openPhone('/#/pages/main/main');
+  const { page, errors } = phone;
+  const overlay = page.locator('.update-overlay');
+  const buttons = () => trimmed(overlay.locator('button').allTextContents());
+  await expect.poll(buttons).toEqual(['立即更新']);
+  await expect.poll(() => overlay.locator('.rich-text').textContent()).toBe('重要更新');
+
+  // this server still serves the 1.0.0 build after the reload
+  await Promise.all([page.waitForEvent('load'), overlay.getByRole('button', { name: '立即更新' }).click()]);
+  await expect.poll(buttons).toEqual(['下次再说', '立即更新']);
+  await overlay.getByRole('button', { name: '下次再说' }).click();
+  await expect.poll(() => overlay.isVisible()).toBe(false);
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect.poll(() => page.locator('.van-tabbar-item').count()).toBe(configured.length);
   expect(errors).toEqual([]);
 });

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { createApp } from 'vue';
 import { hideToast } from '@/platform';
-import { toast } from './global-components';
+import { http } from '@/common/api';
+import { qvStore } from '@/store/qv-store';
+import { installGlobals, registerListComponents, toast } from './global-components';
 
 afterEach(() => hideToast());
 
@@ -18,5 +21,15 @@ describe('the toast shortcut', () => {
     toast('已保存', icon);
     await flushPromises();
     expect(shownToast()).toEqual({ text: '已保存', success });
+  });
+});
+
+describe('what every view gets', () => {
+  it('registers the three list components and the globals once for the whole app', () => {
+    const app = createApp({});
+    installGlobals(app);
+    expect(registerListComponents(app)).toEqual(['news-item', 'news-list', 'news-list-mescroll']);
+    for (const name of ['news-item', 'news-list', 'news-list-mescroll']) expect(app.component(name)).toBeTruthy();
+    expect(app.config.globalProperties).toMatchObject({ $http: http, $qvStore: qvStore, toast });
   });
 });

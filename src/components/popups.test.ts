@@ -108,6 +108,16 @@ describe('swiperImgItem', () => {
     expect(one.findAll('.swiper-img-item__dot')).toHaveLength(1);
   });
 
+  it('a shorter banner list keeps a dot on the picture shown', async () => {
+    const wrapper = track(mount(SwiperImgItem, { props: { list: ['a.png', 'b.png', 'c.png'] } }));
+    wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2);
+    await wrapper.setProps({ list: ['a.png', 'b.png'] });
+    expect(wrapper.findAll('.swiper-img-item__dot').map((d) => d.classes('swiper-img-item__dot--on'))).toEqual([
+      false,
+      true,
+    ]);
+  });
+
   it('a banner with a link is reported; one without opens the preview of every picture at it', async () => {
     const preview = vi.spyOn(platform, 'previewImage').mockImplementation(() => {});
     const banners = [{ image: 'a.png', url: '/pages/main/main' }, { image: 'b.png' }, 'c.png'];

@@ -57,8 +57,7 @@ function openSocket(): FakeSocket {
 const toastShown = () =>
   [...document.querySelectorAll<HTMLElement>('.kit-toast')]
     .filter((el) => el.style.display !== 'none')
-    .map((el) => el.textContent?.trim())
-    .join('|');
+    .map((el) => el.textContent?.trim());
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -227,6 +226,7 @@ describe('received frames', () => {
       frame: { type: 'wechatstatus', list: { mid: 41, status: 1 } },
       log: [['chat-wechatstatus', { mid: 41, status: 1 }, 0]],
     },
+    { name: 'toast without a title: nothing shown', frame: { type: 'toast', title: ' ' }, log: [] },
     { name: 'toast: shown, no event', frame: { type: 'toast', title: '对方已读' }, toast: '对方已读', log: [] },
   ] as Array<{
     name: string;
@@ -248,7 +248,7 @@ describe('received frames', () => {
     const keys = Object.keys(localStorage).filter((k) => k.startsWith('msg_list_'));
     if (c.stored === undefined) expect(keys).toEqual([]);
     else expect(getStorage('msg_list_7')).toEqual(c.stored);
-    expect(toastShown()).toBe(c.toast ?? '');
+    expect(toastShown()).toEqual(c.toast ? [c.toast] : []);
     // a dropped frame leaves the socket working
     s.push({ type: 'isonline', value: { uid: 1, value: 0 } });
     expect(log.at(-1)?.[0]).toBe('chat-isonline');

@@ -108,8 +108,9 @@ function handleFrame(text: string): void {
         events.emit(SOCKET_EVENTS.chatWechatstatus, frame.list);
         break;
       case 'toast': {
-        const title = frame.title;
-        if (typeof title === 'string' || typeof title === 'number') showToast({ title: String(title), icon: 'none' });
+        const title = typeof frame.title === 'number' ? String(frame.title) : frame.title;
+        // An empty notice would flash a blank box.
+        if (typeof title === 'string' && title.trim()) showToast({ title, icon: 'none' });
         break;
       }
       default:

@@ -32,12 +32,12 @@ describe('compareVersions', () => {
 
 describe('readUpdateInfo', () => {
   it('reads odd answers without failing', () => {
-    expect(readUpdateInfo(null)).toEqual({ version: '', url: '', desc: '', forced: false });
+    expect(readUpdateInfo(null)).toEqual({ version: '', url: '', desc: '', force_update: 0 });
     expect(readUpdateInfo({ version: 2, force_update: '1', url: 7 })).toEqual({
       version: '2',
       url: '7',
       desc: '',
-      forced: true,
+      force_update: 1,
     });
   });
 });
@@ -49,20 +49,20 @@ describe('checkAppUpdate', () => {
 
   const sent = (path: string) => server.requests().filter((r) => r.path === path);
 
-  it.each<[string, AppUpdateMode | { version: string }, string, { version: string; forced: boolean } | null]>([
+  it.each<[string, AppUpdateMode | { version: string }, string, { version: string; force_update: number } | null]>([
     ['no newer version', 'none', 'android', null],
     ['an equal version', { version: '1.0.0' }, 'android', null],
     ['an older version', { version: '0.9.9' }, 'android', null],
     ['a shorter equal version', { version: '1.0' }, 'android', null],
-    ['a newer version on iOS', { version: '1.0.10' }, 'ios', { version: '1.0.10', forced: false }],
-    ['an optional update', 'optional', 'Android', { version: '1.0.1', forced: false }],
-    ['a forced update', 'forced', 'iOS', { version: '2.0.0', forced: true }],
-    ['a platform without a channel', 'optional', 'windows', { version: '1.0.1', forced: false }],
+    ['a newer version on iOS', { version: '1.0.10' }, 'ios', { version: '1.0.10', force_update: 0 }],
+    ['an optional update', 'optional', 'Android', { version: '1.0.1', force_update: 0 }],
+    ['a forced update', 'forced', 'iOS', { version: '2.0.0', force_update: 1 }],
+    ['a platform without a channel', 'optional', 'windows', { version: '1.0.1', force_update: 0 }],
   ])('%s', async (_, offer, platform, expected) => {
     if (typeof offer === 'string') mainState(server.db).appUpdate = offer;
     else server.script(UPDATE, { data: { ...offer, url: '', desc: '', force_update: 0 } });
     const info = await checkAppUpdate(platform);
-    expect(info && { version: info.version, forced: info.forced }).toEqual(expected);
+    expect(info && { version: info.version, force_update: info.force_update }).toEqual(expected);
     const channel = updateChannel(platform).channel;
     for (const path of [VERIFY, UPDATE]) {
       expect(sent(path).map((r) => r.query)).toEqual([channel ? { channel: String(channel) } : {}]);

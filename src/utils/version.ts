@@ -10,8 +10,8 @@ export interface UpdateInfo {
   url: string;
   /** what is new, as HTML */
   desc: string;
-  /** the member cannot put the update off */
-  forced: boolean;
+  /** 1: compulsory; 0: may be put off */
+  force_update: 0 | 1;
 }
 
 function parts(version: string): number[] {
@@ -56,7 +56,7 @@ export function readUpdateInfo(data: unknown): UpdateInfo {
     version: asText(record.version).trim(),
     url: asText(record.url).trim(),
     desc: asText(record.desc),
-    forced: Number(record.force_update) === 1,
+    force_update: Number(record.force_update) === 1 ? 1 : 0,
   };
 }
 

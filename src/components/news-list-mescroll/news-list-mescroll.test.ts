@@ -59,7 +59,7 @@ const clicks: unknown[] = [];
 
 /** A host as every list page is one: it loads the page it is asked for and reports back. */
 const Host = defineComponent({
-  props: { type: { type: String, default: 'live' } },
+  props: { type: { type: String, default: 'live' }, countByLength: Boolean },
   setup(props, { expose }) {
     const list = ref<Array<{ id: number }>>([]);
     const mescroll = ref<NewsListMescrollHandle | null>(null);
@@ -68,7 +68,7 @@ const Host = defineComponent({
         .visitorList<PagedList<{ id: number }>>({ page: num, limit: 10 })
         .then(({ data }) => {
           list.value = num === 1 ? data.list : [...list.value, ...data.list];
-          mescroll.value?.finishData(10, data.total_page);
+          mescroll.value?.finishData(props.countByLength ? data.list.length : 10, data.total_page);
         })
         .catch(() => mescroll.value?.failData());
     }
@@ -90,8 +90,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await flushPromises();
 }
 
-async function mountHost(type = 'live'): Promise<VueWrapper> {
-  const wrapper = mount(Host, { props: { type }, attachTo: document.body });
+async function mountHost(type = 'live', countByLength = false): Promise<VueWrapper> {
+  const wrapper = mount(Host, { props: { type, countByLength }, attachTo: document.body });
   mounted.push(wrapper);
   await settle();
   return wrapper;
@@ -174,6 +174,28 @@ describe('news-list-mescroll over a paged server', () => {
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '2', '3']);
     expect(vm(wrapper).list).toHaveLength(30);
+  });
+
+  it('a first page that ends with a count of 0 is empty, even with further pages', async () => {
+    server.script(LIST_PATH, { data: { list: [], total_page: 3 }, times: 1 });
+    const wrapper = await mountHost('live', true);
+    await reachBottom(wrapper);
+    expect(pagesAsked()).toEqual(['1']);
+    expect(vm(wrapper).mescroll.state).toBe('empty');
+  });
+
+  it('a failed pull-down is retried from page 1, not from the page after the last one shown', async () => {
+    const wrapper = await mountHost();
+    await reachBottom(wrapper);
+    server.script(LIST_PATH, { code: 500, msg: '服务异常', times: 1 });
+    wrapper.findComponent(PullRefresh).vm.$emit('refresh');
+    await settle();
+    expect(vm(wrapper).mescroll.state).toBe('error');
+
+    await wrapper.find('.van-list__error-text').trigger('click');
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2', '3', '1', '1', '2', '3']);
+    expect(vm(wrapper).list.map((e) => e.id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
   });
 
   it('a failed first page retries on pull-down', async () => {

@@ -20,7 +20,7 @@ let done: string[];
 let reload: ReturnType<typeof vi.spyOn>;
 
 function offer(over: Partial<UpdateInfo> = {}): UpdateInfo {
-  return { version: '1.2.0', url: PACKAGE, desc: '<p>修复问题</p>', forced: false, ...over };
+  return { version: '1.2.0', url: PACKAGE, desc: '<p>修复问题</p>', force_update: 0, ...over };
 }
 
 const mounted: { unmount(): void }[] = [];
@@ -70,7 +70,7 @@ describe('update overlay', () => {
     expect(buttons(optional)).toEqual(['下次再说', '立即更新']);
     await optional.find('.update-overlay__later').trigger('click');
     expect(optional.emitted('update:show')).toEqual([[false]]);
-    const forced = open(offer({ forced: true }));
+    const forced = open(offer({ force_update: 1 }));
     expect(buttons(forced)).toEqual(['立即更新']);
     await forced.find('.update-overlay__card').trigger('click');
     expect(forced.emitted('update:show')).toBeUndefined();
@@ -78,14 +78,14 @@ describe('update overlay', () => {
 
   it('reloads from the server where nothing can be installed, and does not lock the app after that', async () => {
     vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(UA.android);
-    const first = open(offer({ forced: true }));
+    const first = open(offer({ force_update: 1 }));
     await first.find('.update-overlay__now').trigger('click');
     expect(reload).toHaveBeenCalledTimes(1);
     expect(server.requests()).toEqual([]);
     // the reload served a build that is still older than the offer
-    const after = open(offer({ forced: true }));
+    const after = open(offer({ force_update: 1 }));
     expect(buttons(after)).toEqual(['下次再说', '立即更新']);
-    expect(buttons(open(offer({ forced: true, version: '1.3.0' })))).toEqual(['立即更新']);
+    expect(buttons(open(offer({ force_update: 1, version: '1.3.0' })))).toEqual(['立即更新']);
   });
 
   it.each<[string, keyof typeof UA, Partial<UpdateInfo>, (s: ScriptedServer) => void, string[], string]>([

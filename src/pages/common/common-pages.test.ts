@@ -95,7 +95,7 @@ describe('news-detail', () => {
     const frame = topFrame(await open('/pages/common/news-detail/news-detail?cid=4'));
     expect(frame.find('.news-detail__meta').text()).toMatch(/^作者: Velumi\s*2026-01-01\s*96$/);
     expect(frame.find('.news-detail__visits img').attributes('src')).toBe('/static/images/visit.png');
-    expect(frame.find('.news-detail__abstract').text()).toBe('摘要: 我们如何收集、使用和保护您的个人信息。');
+    expect(frame.find('.news-detail__abstract').text()).toBe('摘要:我们如何收集、使用和保护您的个人信息。');
   });
 
   it.each([

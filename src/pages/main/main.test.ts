@@ -228,6 +228,17 @@ describe('badges', () => {
     expect(badgeOf('message')).toBe('');
   });
 
+  it('a tap on the selected message tab selects it again and clears a newer count', async () => {
+    await openMain(['homepage', 'message'], 'tabType=message');
+    events.emit('qv-setTabBarBadge', 4);
+    await nextTick();
+    expect(badgeOf('message')).toBe('4');
+    await page().findAll('.van-tabbar-item')[1].trigger('click');
+    await settle();
+    expect(badgeOf('message')).toBe('');
+    expect(calls).toEqual(['message.toShowView()', 'message.toShowView()']);
+  });
+
   it('shows a count that came before the configuration', async () => {
     server.script(CONFIG, { data: { new_show_tab: tabsOf(['homepage', 'message']) }, delayMs: 20 });
     wrapper = await mountApp('/pages/main/main');

@@ -124,10 +124,60 @@ describe('start page routes', () => {
     expect(qvStore.getOpenAuth()).toMatchObject({ coin: 1, gift: 1 });
   });
 
-  it('stores the inviter from its query', async () => {
+  it('stores the inviter from its query before any request goes out', async () => {
+    qvStore.setToken('dev-token-1');
+    const answer = globalThis.fetch;
+    const inviterAtRequest: unknown[] = [];
+    globalThis.fetch = (...args) => {
+      inviterAtRequest.push(qvStore.getInviteUid());
+      return answer(...args);
+    };
     await start('/pages/common/start/start?invite_uid=25');
+    expect(inviterAtRequest).toHaveLength(3);
+    expect(new Set(inviterAtRequest)).toEqual(new Set(['25']));
     expect(qvStore.getInviteUid()).toBe('25');
     expect(pages()[0].route).toBe('pages/main/main');
+  });
+});
+
+describe('start page waiting', () => {
+  const loading = () =>
+    [...document.querySelectorAll<HTMLElement>('.kit-loading')]
+      .filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
+      .map((el) => el.textContent?.trim());
+
+  it.each([
+    ['the configuration', '/uniappapi/common.common/getPublicConfig'],
+    ['the member record', '/uniappapi/user.user/getInfo'],
+  ])('waits for %s when it answers last, then navigates once', async (_name, slow) => {
+    qvStore.setToken('dev-token-1');
+    setStorage('no_token_back_to_url', RETURN_URL);
+    server.script(slow, { delayMs: 150, times: 1 });
+    wrapper = await mountApp();
+    await vi.waitFor(() => expect(server.requests()).toHaveLength(3));
+    if (slow.endsWith('getPublicConfig')) {
+      await vi.waitFor(() => expect(qvStore.getUserInfo()).toMatchObject({ id: 1 }));
+    } else {
+      expect(loading()).toEqual(['正在加载...']);
+      await vi.waitFor(() => expect(qvStore.getConfig()).not.toBe(''));
+    }
+    await flushPromises();
+    expect(pages()[0].route).toBe('pages/common/start/start');
+
+    await vi.waitFor(() => expect(pages()[0].route).toBe('pagesA/pages/chat/chat'));
+    await flushPromises();
+    expect(pages()).toHaveLength(1);
+    expect(log.filter((entry) => entry === 'chat:load')).toHaveLength(1);
+    expect(loading()).toEqual([]);
+  });
+
+  it('shows "正在加载..." while the configuration is on its way', async () => {
+    server.script('/uniappapi/common.common/getPublicConfig', { delayMs: 100, times: 1 });
+    wrapper = await mountApp();
+    await vi.waitFor(() => expect(server.requests()).toHaveLength(2));
+    expect(loading()).toEqual(['正在加载...']);
+    await vi.waitFor(() => expect(pages()[0].route).toBe('pages/main/main'));
+    expect(loading()).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, mountApp, restorePages, stubPage, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
-import { fail, ok } from '../../../../server/router';
+import { ok } from '../../../../server/router';
 import { DEV_SMS_CODE } from '../../../../server/ops/login';
 import { getCurrentPages, getStorage, goBack, hideLoading, hideToast, setStorage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
@@ -50,11 +50,6 @@ async function untilTop(route: string) {
 
 beforeEach(() => {
   server = installScriptedServer();
-  // the member record as the signed-in member's own account; a stand-in of the user area
-  server.router.registerOp('GET', INFO, ({ memberId, db }) => {
-    const member = db.members.find((m) => m.id === memberId);
-    return member ? ok({ ...member }) : fail(11000, '请先登录');
-  });
   vi.mocked(connectSocket).mockClear();
   for (const path of ['/pages/main/main', '/pages/common/news-detail/news-detail', '/pages/common/start/start']) {
     stubPage(path, blank);
@@ -188,6 +183,15 @@ describe('code page: resend countdown', () => {
     expect(resendButton().element.disabled).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
     expect(looks()).toEqual(['重新发送', false]);
+  });
+
+  it('offers no resend for a number that is not 11 characters', async () => {
+    vi.useFakeTimers();
+    w = await mountApp('/pages/my/login/login-code?mobile=1391234');
+    await vi.advanceTimersByTimeAsync(60000);
+    await resendButton().trigger('click');
+    expect(toastText()).toBe('请输入正确的手机号');
+    expect(server.requests()).toEqual([]);
   });
 
   it('stops when the page unloads', async () => {
