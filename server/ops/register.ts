@@ -111,7 +111,7 @@ function isFilled(member: Stored, keyword: string): boolean {
 export function infoDataOf(member: Member) {
   return STEPS.map(({ keyword, register }) => ({
     keyword,
-    image: '',
+    image: '/static/images/material/icon.svg',
     finished: isFilled(member as Stored, keyword) ? 1 : 0,
     register_status: register,
   }));

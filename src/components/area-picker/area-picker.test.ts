@@ -130,6 +130,19 @@ describe('area-picker', () => {
     expect(selectedIds(wrapper)).toEqual(['330000', '330100', '330106']);
   });
 
+  it('keeps the columns one place when the city column is turned before the new cities arrive', async () => {
+    const wrapper = await mountPicker();
+    autoAnswer = false;
+    turn(wrapper, 0, [1, 0, 0]);
+    // the city column still shows the cities of the province turned away from
+    turn(wrapper, 1, [1, 1, 0]);
+    autoAnswer = true;
+    for (const p of [...pending]) await answer(p.pid);
+    await flushPromises();
+    expect(shown(wrapper).slice(1)).toEqual([['东莞市', '深圳市'], []]);
+    expect(selectedIds(wrapper)).toEqual(['440000', '441900', '']);
+  });
+
   it('gives the province alone for a province without cities', async () => {
     const wrapper = await mountPicker();
     turn(wrapper, 0, [2, 0, 0]);

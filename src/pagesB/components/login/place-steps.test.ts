@@ -126,19 +126,18 @@ describe('the residence step', () => {
     expect(toast()).toBe('');
   });
 
-  it('shows the first entries and no message when the position is refused', async () => {
+  it.each([
+    ['the position is refused: no message', 'refused' as const, ''],
+    ['the lookup fails: its message', { message: '请求来源未被授权' }, '请求来源未被授权'],
+  ])('goes back to the first entries, even after a turn, when %s', async (_, answer, message) => {
     await openStep('city_id');
-    await locate('refused');
-    expect(lookups).toEqual([]);
+    wheel().vm.$emit('change', { columnIndex: 0, selectedIndexes: [5, 0, 0] });
+    await flushPromises();
+    expect(wheelIds()).toEqual(['440000', '440100', '440103']);
+    await locate(answer);
+    expect(lookups).toHaveLength(answer === 'refused' ? 0 : 1);
     expect(wheelIds()).toEqual(FIRST);
-    expect(toast()).toBe('');
-  });
-
-  it('tells the lookup failure and stays on the first entries', async () => {
-    await openStep('city_id');
-    await locate({ message: '请求来源未被授权' });
-    expect(toast()).toBe('请求来源未被授权');
-    expect(wheelIds()).toEqual(FIRST);
+    expect(toast()).toBe(message);
   });
 
   it('moves to the located place when the position comes after the member turned the wheel', async () => {
@@ -148,6 +147,19 @@ describe('the residence step', () => {
     expect(wheelIds()).toEqual(['440000', '440100', '440103']);
     await locate({ adInfo: { nation_code: '156', city_code: '156330100', adcode: '330108' } });
     expect(wheelIds()).toEqual(['330000', '330100', '330108']);
+  });
+
+  it.each([
+    ['Android', '', true],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', false],
+  ])('on %s explains the location permission: %s', async (_, userAgent, explained) => {
+    if (userAgent) vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
+    // the browser has not been asked yet
+    vi.spyOn(navigator.permissions, 'query').mockResolvedValue({ state: 'prompt' } as PermissionStatus);
+    await openStep('city_id');
+    expect(topFrame(wrapper!).find('.permission-explainer').exists()).toBe(explained);
+    expect(askedForPosition).toBe(1);
+    vi.restoreAllMocks();
   });
 
   it('asks for no position without a map key', async () => {

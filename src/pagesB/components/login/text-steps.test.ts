@@ -4,6 +4,7 @@ import { Picker } from 'vant';
 import { setStorage } from '@/platform';
 import LoginInput from './login-input.vue';
 import LoginHeight from './login-height.vue';
+import LoginBirthday from './login-birthday.vue';
 
 const api = vi.hoisted(() => ({
   getDataTypeList: vi.fn(),
@@ -49,13 +50,17 @@ describe('the text step', () => {
     expect(api.getDataTypeList).toHaveBeenCalledTimes(2);
   });
 
-  it('starts the WeChat id from the record, empties the field for the next text keyword, and saves the text as typed', async () => {
+  it('starts the WeChat id from the record, empties the field for every next text keyword, and saves the text as typed', async () => {
     const wrapper = mount(LoginInput, { props: { item: { keyword: 'wechat' } } });
     const input = () => wrapper.find('input').element as HTMLInputElement;
     expect(input().value).toBe('wx_chen');
     await wrapper.setProps({ item: { keyword: 'company_name' } });
     expect(input().value).toBe('');
     expect(wrapper.text()).toContain('我的公司');
+    await wrapper.find('input').setValue('某某');
+    await wrapper.setProps({ item: { keyword: 'wechat' } });
+    expect(input().value).toBe('');
+    await wrapper.setProps({ item: { keyword: 'company_name' } });
     await wrapper.find('[data-test="next"]').trigger('click');
     expect(api.editForRegister).not.toHaveBeenCalled();
 
@@ -90,5 +95,21 @@ describe('the height step', () => {
     await flushPromises();
     await wrapper.find('[data-test="next"]').trigger('click');
     expect(api.editForRegister).not.toHaveBeenCalled();
+  });
+});
+
+describe('the birthday step', () => {
+  it.each([
+    ['the stored birthday', '2000-01-01', 0],
+    ['another birthday', '1995-07-09', 1],
+  ])('saves 2000-01-01 at once and builds the share card only against %s', async (_, stored, cardCalls) => {
+    setStorage('user_info', { id: 2, gender: 2, birthday: stored });
+    const wrapper = mount(LoginBirthday);
+    expect(wrapper.text()).toContain('为你推荐年龄适配的男生');
+    await wrapper.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'birthday', birthday: '2000-01-01' });
+    expect(api.createCard).toHaveBeenCalledTimes(cardCalls);
+    expect(wrapper.emitted('success')).toHaveLength(1);
   });
 });
