@@ -1,12 +1,18 @@
-import { defineComponent, h, type Component } from 'vue';
+import { defineComponent, h, type App as VueApp, type Component } from 'vue';
+import { afterAll } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import App from '@/App.vue';
 import { findRoute, type RouteEntry } from '@/routes';
 import { resetRouter, startRouter } from '@/platform/router';
 import { resetApp, launchApp } from '@/platform/app';
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from '@/platform/page-context';
+import { installGlobals, registerListComponents } from '@/global-components';
 
 const stubbed: Array<[RouteEntry, RouteEntry['load']]> = [];
+
+// Fixed bars with a safe area measure themselves again up to 300 ms after they mount; a test
+// file that ends sooner would tear the document down under those timers.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 /** Puts a test component at a page path until `restorePages`. */
 export function stubPage(path: string, component: Component): void {
@@ -20,12 +26,16 @@ export function restorePages(): void {
   for (const [entry, load] of stubbed.splice(0).reverse()) entry.load = load;
 }
 
-/** Mounts the whole app (kit, stack, overlays) at `hash` as if the browser opened it. */
+/**
+ * Mounts the whole app (kit, stack, overlays, and what the entry module gives every view: `$http`,
+ * `$qvStore`, `toast`, the list components) at `hash` as if the browser opened it.
+ */
 export async function mountApp(hash = ''): Promise<VueWrapper> {
   resetRouter();
   resetApp();
   history.replaceState(null, '', '/' + (hash ? '#' + hash : ''));
-  const wrapper = mount(App, { attachTo: document.body });
+  const entry = { install: (app: VueApp) => (installGlobals(app), registerListComponents(app)) };
+  const wrapper = mount(App, { attachTo: document.body, global: { plugins: [entry] } });
   launchApp();
   await startRouter();
   await flushPromises();

@@ -84,7 +84,7 @@ describe('request layer: address and header', () => {
     ['/uniappapi/a.b/c', 'tok', `${location.origin}/uniappapi/a.b/c`, 'tok'],
     ['/uniappapi/a.b/c', '', `${location.origin}/uniappapi/a.b/c`, undefined],
     ['https://elsewhere.example/x', 'tok', 'https://elsewhere.example/x', undefined],
-    [`${location.origin}/uniappapi/a.b/c`, 'tok', `${location.origin}/uniappapi/a.b/c`, 'tok'],
+    [`${location.origin}/uniappapi/a.b/c`, 'tok', `${location.origin}/uniappapi/a.b/c`, undefined],
   ])('%s with token %j goes to %s with USERTOKEN %j', async (path, token, url, header) => {
     qvStore.setToken(token);
     await settle(getApi(path, { q: '小明&x=1' }));
@@ -114,6 +114,8 @@ describe('request layer: settling and the error display', () => {
     ['message before msg', { body: { code: 1, msg: 'b', message: 'a' } }, 'rejected', { toast: 'a' }],
     ['mes when alone', { body: { code: 1, mes: 'm' } }, 'rejected', { toast: 'm' }],
     ['a number as message', { body: { code: 1, msg: 42 } }, 'rejected', { toast: '42' }],
+    ['an object as message, then mes', { body: { code: 1, message: { a: 1 }, mes: 'm' } }, 'rejected', { toast: 'm' }],
+    ['only odd messages', { body: { code: 1, msg: false, mes: ['x'] } }, 'rejected', { toast: '服务异常' }],
     ['HTTP 500 with an HTML body', { status: 500, raw: '<html>oops</html>' }, 'rejected', { toast: '服务异常' }],
     ['an empty body', { raw: '' }, 'rejected', { toast: '服务异常' }],
     ['a JSON null body', { raw: 'null' }, 'rejected', {}],
@@ -167,7 +169,7 @@ describe('request layer: sign-in and profile codes', () => {
     async (code) => {
       await openPage('/pages/main/main?tabType=square&invite_uid=12');
       await openPage('/pagesA/pages/chat/chat?userId=3');
-      // the bottom page is the start page here; make it one with a query
+      // the start page stays the bottom page; the next case gives it a query
       setStorage('public_config', { a: 1 });
       qvStore.setToken('tok');
       qvStore.setUserInfo({ id: 3, nickname: 'x' });

@@ -19,7 +19,7 @@ import { qvStore } from '@/store/qv-store';
 import { qvConfig } from '@/store/qv-config';
 import { catalogue } from './api-catalogue';
 import type { ApiResponse } from './types';
-import type { MemberRecord } from './records';
+import { asText, type MemberRecord } from './records';
 
 const SIGNED_OUT_CODES = new Set(['11000', '10001', '11009', '10002', '11010']);
 const PROFILE_CODES = new Set(['10003', '10004']);
@@ -38,14 +38,6 @@ export interface RawRequest {
 export function pageUrl(page: PageInfo): string {
   const pairs = Object.entries(page.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
   return '/' + page.route + (pairs.length ? '?' + pairs.join('&') : '');
-}
-
-function isServerAddress(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(qvConfig.HOST_URL()).origin;
-  } catch {
-    return false;
-  }
 }
 
 function addressOf(path: string): string {
@@ -79,8 +71,8 @@ export function tovrrequest({ url = '', param = {}, method = 'GET', header }: Ra
   const address = addressOf(url);
   const headers: Record<string, string> = header ? { ...header } : { 'Content-Type': 'application/json' };
   const token = qvStore.getToken();
-  // The token goes to our own server only, never to a full address elsewhere.
-  if (token && (!url.startsWith('http') || isServerAddress(address))) headers.USERTOKEN = token;
+  // The token goes only with a path on the configured server; a full address never carries it.
+  if (token && !url.startsWith('http')) headers.USERTOKEN = token;
 
   return request({ url: address, method: method.toUpperCase(), data: param, header: headers }).then((answer) => {
     const body = bodyOf(answer);
@@ -91,21 +83,22 @@ export function tovrrequest({ url = '', param = {}, method = 'GET', header }: Ra
       return never<HttpAnswer>();
     }
     if (PROFILE_CODES.has(code)) {
-      offer(String(body.msg ?? ''), '去补充', '/pagesB/pages/login/login-register1?type=2');
+      offer(asText(body.msg), '去补充', '/pagesB/pages/login/login-register1?type=2');
       return never<HttpAnswer>();
     }
     if (code === SERVICE_CODE) {
-      offer(String(body.msg ?? ''), '找客服', '/pages/common/news-detail/news-detail?cid=10');
+      offer(asText(body.msg), '找客服', '/pages/common/news-detail/news-detail?cid=10');
       return never<HttpAnswer>();
     }
     return answer;
   });
 }
 
-function firstMessage(body: Partial<ApiResponse> | null): unknown {
+function firstMessage(body: Partial<ApiResponse> | null): string | number {
   for (const key of ['message', 'msg', 'mes'] as const) {
-    const value = body?.[key];
-    if (value !== undefined && value !== null && value !== '') return value;
+    const value: unknown = body?.[key];
+    // an object or a flag in place of a message would show as nonsense
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') return value;
   }
   return '服务异常';
 }
@@ -116,7 +109,7 @@ export function showError(body: Partial<ApiResponse> | null): void {
   if (typeof message === 'string' && message.length > 20) {
     void showModal({ content: message, showCancel: false });
   } else {
-    showToast({ title: String(message) || '服务异常', icon: 'none' });
+    showToast({ title: String(message), icon: 'none' });
   }
 }
 

@@ -27,4 +27,15 @@ describe('global events', () => {
     expect(once).toHaveBeenCalledTimes(1);
     expect(after).toHaveBeenCalledTimes(2);
   });
+
+  it('off also removes a handler that was added with once', () => {
+    const once = vi.fn();
+    const other = vi.fn();
+    events.once('school-result', once);
+    events.on('school-result', other);
+    events.off('school-result', once);
+    events.emit('school-result', 1);
+    expect(once).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledWith(1);
+  });
 });

@@ -4,6 +4,8 @@
 type Handler = (...args: any[]) => void;
 
 const table = new Map<string, Set<Handler>>();
+// `once` listens through a wrapper; this finds it again when the caller's own handler is turned off.
+const onceWrappers = new WeakMap<Handler, Map<string, Handler>>();
 
 export const events = {
   on(name: string, handler: Handler): void {
@@ -16,10 +18,16 @@ export const events = {
       events.off(name, wrapped);
       handler(...args);
     };
+    if (!onceWrappers.has(handler)) onceWrappers.set(handler, new Map());
+    onceWrappers.get(handler)!.set(name, wrapped);
     events.on(name, wrapped);
   },
   off(name: string, handler: Handler): void {
-    table.get(name)?.delete(handler);
+    const set = table.get(name);
+    if (!set) return;
+    set.delete(handler);
+    const wrapped = onceWrappers.get(handler)?.get(name);
+    if (wrapped) set.delete(wrapped);
   },
   emit(name: string, ...args: unknown[]): void {
     const set = table.get(name);

@@ -3,9 +3,10 @@
 
 export type Query = Record<string, string>;
 
+// A "+" stays a "+": paths are built with encodeURIComponent, which never writes a space as "+".
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }

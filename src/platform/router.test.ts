@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, probePage, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
 import { getCurrentPages, goBack, openPage, relaunch, replacePage } from './router';
 import { buildUrl } from './query';
@@ -118,6 +118,24 @@ describe('page stack', () => {
     await goBack();
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/start/start']);
     expect(log).toEqual([]);
+    w.unmount();
+  });
+
+  it('leaves the app on back from the start page even with older pages below it', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    const w = await mountApp();
+    await openPage(C);
+    await replacePage(A);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    log.length = 0;
+    await goBack();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velumi: 'velumi-base' } }));
+    await flushPromises();
+    expect(back).toHaveBeenCalled();
+    expect(log).toEqual([]);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/start/start', 'pages/common/start/start']);
+    expect(topFrame(w).find('.van-nav-bar__left .van-icon').exists()).toBe(false);
     w.unmount();
   });
 

@@ -152,8 +152,12 @@ export function relaunch(url: string): Promise<void> {
   });
 }
 
+function isQuitPage(ctx: PageContext | undefined): boolean {
+  return Boolean(ctx?.entry.meta?.isQuit);
+}
+
 function isRootPage(ctx: PageContext): boolean {
-  return ctx.entry.path === appSettings.mainPagePath || Boolean(ctx.entry.meta?.isQuit);
+  return ctx.entry.path === appSettings.mainPagePath || isQuitPage(ctx);
 }
 
 function leaveApp(): void {
@@ -166,10 +170,15 @@ let leaving = false;
 /**
  * Closes `delta` pages. On the only page of the stack (after a reload or an
  * opened link) it relaunches the main page, except on a root page, where the
- * back action leaves the app and the browser takes over.
+ * back action leaves the app and the browser takes over. The start page leaves
+ * the app even with older pages below it.
  */
 export function goBack(delta = 1): Promise<void> {
   return serial(async () => {
+    if (isQuitPage(topPage())) {
+      if (typeof history !== 'undefined') leaveApp();
+      return;
+    }
     if (stack.length <= 1) {
       const only = stack[0];
       if (!only || isRootPage(only.ctx)) {
@@ -218,7 +227,7 @@ function onPopState(event: PopStateEvent): void {
     history.back();
     return;
   }
-  if (stack.length <= 1 && top && isRootPage(top)) {
+  if (top && (isQuitPage(top) || (stack.length <= 1 && isRootPage(top)))) {
     leaveApp();
     return;
   }
