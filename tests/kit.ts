@@ -1,5 +1,4 @@
 import { defineComponent, h, type App as VueApp, type Component } from 'vue';
-import { afterAll } from 'vitest';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import App from '@/App.vue';
 import { findRoute, type RouteEntry } from '@/routes';
@@ -10,9 +9,6 @@ import { installGlobals, registerListComponents } from '@/global-components';
 
 const stubbed: Array<[RouteEntry, RouteEntry['load']]> = [];
 
-// Fixed bars with a safe area measure themselves again up to 300 ms after they mount; a test
-// file that ends sooner would tear the document down under those timers.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 /** Puts a test component at a page path until `restorePages`. */
 export function stubPage(path: string, component: Component): void {
