@@ -5,6 +5,7 @@ import { fail, jsonReply, type ApiReply, type Router } from '../router';
 
 export const UPLOAD_PATH = '/uniappapi/media.image/upload';
 export const FILE_PATH = '/uniappapi/media.image/uploaded';
+export const SOUND_PATH = '/uniappapi/common.common/uploadMp3';
 
 // No SVG: served from the app's own origin, it could carry script.
 const TYPES: Record<string, string> = {
@@ -12,6 +13,14 @@ const TYPES: Record<string, string> = {
   'image/png': '.png',
   'image/gif': '.gif',
   'image/webp': '.webp',
+};
+
+const SOUND_TYPES: Record<string, string> = {
+  'audio/mpeg': '.mp3',
+  'audio/mp3': '.mp3',
+  'audio/webm': '.webm',
+  'audio/ogg': '.ogg',
+  'audio/mp4': '.m4a',
 };
 
 const MAX_BYTES = 10 * 1024 * 1024;
@@ -43,6 +52,25 @@ export default function register(r: Router): void {
     return { code: 1, msg: '上传成功', data: { name, uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` } };
   });
 
+  // The voice introduction: same form, answered as text {code 1, data {uri}}; no token needed.
+  r.registerRaw(SOUND_PATH, async ({ method, request }) => {
+    if (method !== 'POST') return jsonReply(405, fail(405, '请求方式错误'));
+    let form: FormData;
+    try {
+      form = await request.formData();
+    } catch {
+      return jsonReply(400, fail(400, '上传内容无效'));
+    }
+    const file = form.get('file');
+    if (!file || typeof file === 'string') return { code: 0, msg: '没有收到文件', data: {} };
+    const type = file.type.split(';')[0];
+    if (!SOUND_TYPES[type]) return { code: 0, msg: '只能上传录音', data: {} };
+    if (file.size > MAX_BYTES) return { code: 0, msg: '录音过大', data: {} };
+    const name = `${Date.now()}_${++counter}${SOUND_TYPES[type]}`;
+    files.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) });
+    return { code: 1, msg: '上传成功', data: { uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` } };
+  });
+
   r.registerRaw(FILE_PATH, ({ method, query }): ApiReply => {
     const stored = method === 'GET' ? files.get(query.name ?? '') : undefined;
     if (!stored) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
@@ -53,7 +81,6 @@ export default function register(r: Router): void {
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'",
       },
-      // Both transports hand bytes through unchanged; the reply type only names text.
       body: stored.bytes,
     };
   });
