@@ -9,7 +9,6 @@ import { installGlobals, registerListComponents } from '@/global-components';
 
 const stubbed: Array<[RouteEntry, RouteEntry['load']]> = [];
 
-
 /** Puts a test component at a page path until `restorePages`. */
 export function stubPage(path: string, component: Component): void {
   const entry = findRoute(path);

@@ -119,7 +119,8 @@ export interface PublicConfig {
   mini_template?: { chat_willing?: string };
   map_key?: {
     map_key?: string;
-    /** the reverse-lookup address: an https address, or a path on our own server */ geocoder_url?: string;
+    /** the reverse-lookup address: an https address, or a path on our own server */
+    geocoder_url?: string;
   };
   web_info?: { shop_logo?: string; is_auditing_mode?: number };
   group?: { group_line_num?: number };
