@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import { fileAt, registerFile } from './files';
 
 // Image picking, compression, measuring and preview over the browser. Picked
@@ -125,5 +123,9 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
   if (!urls.length) return;
   const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '');
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(at, 0), urls.length - 1), closeable: true });
+  const startPosition = Math.min(Math.max(at, 0), urls.length - 1);
+  // The preview control loads with its first use, not with the app.
+  void import('./image-preview').then(({ showImagePreview }) =>
+    showImagePreview({ images: urls, startPosition, closeable: true }),
+  );
 }

@@ -1,0 +1,2 @@
+import 'vant/es/image-preview/style';
+export { showImagePreview } from 'vant';
