@@ -1,3 +1,4 @@
+import { defineComponent } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, probePage, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
 import { getCurrentPages, goBack, openPage, relaunch, replacePage } from './router';
@@ -148,6 +149,32 @@ describe('page stack', () => {
     await frame.find('button').trigger('click');
     await flushPromises();
     expect(getCurrentPages()).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('puts a notice in place of a page that throws while it opens, and the stack goes on', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    stubPage(
+      '/pagesA/pages/square/release',
+      defineComponent({
+        setup() {
+          throw new Error('broken page');
+        },
+      }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const w = await mountApp();
+    await openPage('/pagesA/pages/square/release');
+    await flushPromises();
+    expect(topFrame(w).text()).toContain('页面加载失败');
+    await openPage(C);
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/common/start/start',
+      'pagesA/pages/square/release',
+      'pagesA/pages/chat/chat',
+    ]);
     w.unmount();
   });
 
