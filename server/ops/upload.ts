@@ -34,41 +34,41 @@ export default function register(r: Router): void {
   const files = new Map<string, StoredFile>();
   let counter = 0;
 
-  r.registerRaw(UPLOAD_PATH, async ({ method, request }) => {
+  /** The form's "file", or the reply that refuses the upload. */
+  async function formFile(method: string, request: Request): Promise<File | ApiReply> {
     if (method !== 'POST') return jsonReply(405, fail(405, '请求方式错误'));
-    let form: FormData;
     try {
-      form = await request.formData();
+      const file = (await request.formData()).get('file');
+      return file && typeof file !== 'string' ? file : jsonReply(200, fail(400, '没有收到文件'));
     } catch {
       return jsonReply(400, fail(400, '上传内容无效'));
     }
-    const file = form.get('file');
-    if (!file || typeof file === 'string') return fail(400, '没有收到文件');
+  }
+
+  // The name is ours, never the client's, so it cannot point anywhere else.
+  async function keep(file: File, type: string, extension: string): Promise<{ name: string; uri: string }> {
+    const name = `${Date.now()}_${++counter}${extension}`;
+    files.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) });
+    return { name, uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` };
+  }
+
+  r.registerRaw(UPLOAD_PATH, async ({ method, request }) => {
+    const file = await formFile(method, request);
+    if (!(file instanceof File)) return file;
     if (!TYPES[file.type]) return fail(400, '只能上传图片');
     if (file.size > MAX_BYTES) return fail(400, '图片过大');
-    // The name is ours, never the client's, so it cannot point anywhere else.
-    const name = `${Date.now()}_${++counter}${TYPES[file.type]}`;
-    files.set(name, { type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) });
-    return { code: 1, msg: '上传成功', data: { name, uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` } };
+    return { code: 1, msg: '上传成功', data: await keep(file, file.type, TYPES[file.type]) };
   });
 
-  // The voice introduction: same form, answered as text {code 1, data {uri}}; no token needed.
+  // The voice introduction: the same form, answered {code 1, data {uri}}; no token needed.
   r.registerRaw(SOUND_PATH, async ({ method, request }) => {
-    if (method !== 'POST') return jsonReply(405, fail(405, '请求方式错误'));
-    let form: FormData;
-    try {
-      form = await request.formData();
-    } catch {
-      return jsonReply(400, fail(400, '上传内容无效'));
-    }
-    const file = form.get('file');
-    if (!file || typeof file === 'string') return { code: 0, msg: '没有收到文件', data: {} };
+    const file = await formFile(method, request);
+    if (!(file instanceof File)) return { code: 0, msg: '没有收到文件', data: {} };
     const type = file.type.split(';')[0];
     if (!SOUND_TYPES[type]) return { code: 0, msg: '只能上传录音', data: {} };
     if (file.size > MAX_BYTES) return { code: 0, msg: '录音过大', data: {} };
-    const name = `${Date.now()}_${++counter}${SOUND_TYPES[type]}`;
-    files.set(name, { type, bytes: new Uint8Array(await file.arrayBuffer()) });
-    return { code: 1, msg: '上传成功', data: { uri: `${FILE_PATH}?name=${encodeURIComponent(name)}` } };
+    const { uri } = await keep(file, type, SOUND_TYPES[type]);
+    return { code: 1, msg: '上传成功', data: { uri } };
   });
 
   r.registerRaw(FILE_PATH, ({ method, query }): ApiReply => {
