@@ -5,7 +5,15 @@ import { mountApp, restorePages, stubPage } from '../../tests/kit';
 import { getCurrentPages, getStorage, hideLoading, hideModal, hideToast, openPage, setStorage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import { http } from './api';
-import { checkInfoComplete, getApi, postApi, recordUrl, refreshUserInfo, uploadMP3File } from './qv-request-util';
+import {
+  carriesToken,
+  checkInfoComplete,
+  getApi,
+  postApi,
+  recordUrl,
+  refreshUserInfo,
+  uploadMP3File,
+} from './qv-request-util';
 import { registerFile } from '@/platform/files';
 
 type Answer = { status?: number; body?: unknown; raw?: string; none?: boolean };
@@ -85,6 +93,7 @@ describe('request layer: address and header', () => {
     ['/uniappapi/a.b/c', '', `${location.origin}/uniappapi/a.b/c`, undefined],
     ['https://elsewhere.example/x', 'tok', 'https://elsewhere.example/x', undefined],
     [`${location.origin}/uniappapi/a.b/c`, 'tok', `${location.origin}/uniappapi/a.b/c`, undefined],
+    ['HTTPS://elsewhere.example/x', 'tok', 'HTTPS://elsewhere.example/x', undefined],
   ])('%s with token %j goes to %s with USERTOKEN %j', async (path, token, url, header) => {
     qvStore.setToken(token);
     await settle(getApi(path, { q: '小明&x=1' }));
@@ -92,6 +101,35 @@ describe('request layer: address and header', () => {
     expect(sent[0].headers.USERTOKEN).toBe(header);
     expect(sent[0].headers['Content-Type']).toBe('application/json');
     expect(decodeURIComponent(sent[0].url.split('?')[1])).toBe('q=小明&x=1');
+  });
+
+  it.each([
+    ['/uniappapi/user.user/getInfo', true],
+    ['/uniappapi/x?next=https://evil.example', true],
+    ['https://api.example.com/uniappapi/x', false],
+    ['HTTP://api.example.com/uniappapi/x', false],
+    ['https://evil.example/uniappapi/x', false],
+    ['@evil.example/uniappapi/x', false],
+    [':80@evil.example/x', false],
+    ['.evil.example/x', false],
+    ['uniappapi/x', false],
+    ['', false],
+    ['//evil.example/x', true],
+    ['/\\evil.example/x', true],
+    ['/\t/evil.example/x', true],
+  ])('the token may go with %j: %s', (url, allowed) => {
+    // the last three stay on the server: its address comes first, so "//" is only a path there
+    expect(carriesToken(url, 'https://api.example.com')).toBe(allowed);
+  });
+
+  it('never sends the token to another host, whatever the path does to the address', async () => {
+    qvStore.setToken('tok');
+    for (const path of ['@evil.example/x', '//evil.example/x', '/\\evil.example/x', 'HTTPS://evil.example/x']) {
+      sent.length = 0;
+      await settle(getApi(path));
+      const host = new URL(sent[0].url).host;
+      expect(host === location.host || sent[0].headers.USERTOKEN === undefined).toBe(true);
+    }
   });
 
   it('sends POST fields as a JSON body and a caller header in place of the default, token still added', async () => {

@@ -40,8 +40,23 @@ export function pageUrl(page: PageInfo): string {
   return '/' + page.route + (pairs.length ? '?' + pairs.join('&') : '');
 }
 
+const FULL_ADDRESS = /^https?:/i;
+
 function addressOf(path: string): string {
-  return path.startsWith('http') ? path : qvConfig.HOST_URL() + path;
+  return FULL_ADDRESS.test(path) ? path : qvConfig.HOST_URL() + path;
+}
+
+/**
+ * Whether a request to `url` may carry the sign-in token: only a path that, put after the server
+ * address, still names that server. A full address never does, nor "@host/…" or "//host/…".
+ */
+export function carriesToken(url: string, serverUrl: string): boolean {
+  if (FULL_ADDRESS.test(url) || !url.startsWith('/')) return false;
+  try {
+    return new URL(serverUrl + url).origin === new URL(serverUrl).origin;
+  } catch {
+    return false;
+  }
 }
 
 function bodyOf(answer: HttpAnswer): Partial<ApiResponse> | null {
@@ -71,8 +86,7 @@ export function tovrrequest({ url = '', param = {}, method = 'GET', header }: Ra
   const address = addressOf(url);
   const headers: Record<string, string> = header ? { ...header } : { 'Content-Type': 'application/json' };
   const token = qvStore.getToken();
-  // The token goes only with a path on the configured server; a full address never carries it.
-  if (token && !url.startsWith('http')) headers.USERTOKEN = token;
+  if (token && carriesToken(url, qvConfig.HOST_URL())) headers.USERTOKEN = token;
 
   return request({ url: address, method: method.toUpperCase(), data: param, header: headers }).then((answer) => {
     const body = bodyOf(answer);
