@@ -19,6 +19,22 @@ describe('sanitizeHtml', () => {
     ['<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
     ['<form action="https://evil.example"><input name="pw"><button>go</button></form>', 'go'],
     ['<p data-x="1" id="a">t</p>', '<p id="a">t</p>'],
+    ['<iframe srcdoc="<script>alert(1)</script>"></iframe>ok', 'ok'],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.example">ok', 'ok'],
+    ['<base href="https://evil.example/">ok', 'ok'],
+    ['<link rel="stylesheet" href="https://evil.example/x.css">ok', 'ok'],
+    ['<object data="https://evil.example/x"></object><embed src="x">ok', 'ok'],
+    ['<button formaction="https://evil.example">b</button>', 'b'],
+    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<a href=" javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="&#106;avascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:image/svg+xml,<svg onload=alert(1)>">x</a>', '<a>x</a>'],
+    ['<svg><use href="data:image/svg+xml,<svg id=x onload=alert(1)>#x"/></svg>ok', 'ok'],
+    ['<noscript><p title="</noscript><img src=x onerror=alert(1)>"></noscript>', '<p></p>'],
+    ['<template><img src=x onerror=alert(1)></template>ok', 'ok'],
+    ['<details open ontoggle="alert(1)">d</details>', '<details open="">d</details>'],
+    ['<video src="v.mp4" poster="javascript:alert(1)"></video>', '<video src="v.mp4"></video>'],
+    ['<img srcset="https://evil.example/1x.png 1x" src="a.png">', '<img src="a.png">'],
   ])('%s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });
@@ -34,6 +50,11 @@ describe('sanitizeHtml', () => {
     ).toBe('<div style="color: blue">a</div>');
     expect(sanitizeHtml('<p style="background-color: url(x); display: flex">a</p>')).toBe('<p>a</p>');
     expect(sanitizeHtml('<p style="color: e\\78 pression(alert(1))">a</p>')).toBe('<p>a</p>');
+    expect(sanitizeHtml('<p style="background-color: u\\72 l(https://evil.example)">a</p>')).toBe('<p>a</p>');
+    expect(sanitizeHtml('<p style="color: red;} body {display:none">a</p>')).toBe('<p style="color: red">a</p>');
+    expect(sanitizeHtml('<p style="margin-top: -9999px; margin: 0 -1px; margin-left: 8px">a</p>')).toBe(
+      '<p style="margin-left: 8px">a</p>',
+    );
   });
 
   it('reads odd input as nothing', () => {

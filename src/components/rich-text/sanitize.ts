@@ -41,6 +41,8 @@ const KEPT_STYLES = new Set([
 // url() loads from anywhere; escapes and comments could hide either.
 const UNSAFE_VALUE = /url\s*\(|expression|javascript:|\\|\/\*|[<>@]/i;
 const KEPT_DISPLAY = new Set(['block', 'inline', 'inline-block', 'none']);
+// A negative margin slides server text over the page's own bar and buttons.
+const NEGATIVE = /(^|[\s(,])-/;
 
 export function cleanStyle(style: string): string {
   const kept: string[] = [];
@@ -51,6 +53,7 @@ export function cleanStyle(style: string): string {
     const value = declaration.slice(colon + 1).trim();
     if (!value || !KEPT_STYLES.has(name) || UNSAFE_VALUE.test(value)) continue;
     if (name === 'display' && !KEPT_DISPLAY.has(value.toLowerCase())) continue;
+    if (name.startsWith('margin') && NEGATIVE.test(value)) continue;
     kept.push(`${name}: ${value}`);
   }
   return kept.join('; ');
