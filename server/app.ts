@@ -61,6 +61,38 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 };
 
+// Our own fixture images only; opened on their own they still run nothing.
+const STATIC_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function hostName(value: string): string {
+  try {
+    return new URL(`http://${value}`).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Why a control request is refused, or "" when it is not. Binding to a loopback address keeps
+ * other machines out; these checks keep out the web pages the developer has open: a page of
+ * another site (its Origin) and a host name of theirs pointed at 127.0.0.1 (the Host).
+ */
+export function refusalOf(headers: { host?: string; origin?: string }): string {
+  if (headers.host !== undefined && !LOOPBACK.has(hostName(headers.host))) return 'host';
+  if (headers.origin !== undefined) {
+    let origin = '';
+    try {
+      origin = new URL(headers.origin).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    } catch {
+      // "null" and anything else that is no address
+    }
+    if (!LOOPBACK.has(origin)) return 'origin';
+  }
+  return '';
+}
+
 class TooLarge extends Error {}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
@@ -101,7 +133,13 @@ function sendText(res: ServerResponse, status: number, text: string) {
 }
 
 /** Serves a file below `root`; false when there is none (nothing is sent then). */
-async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, urlPath: string): Promise<boolean> {
+async function serveFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  root: string,
+  urlPath: string,
+  policy?: string,
+): Promise<boolean> {
   let relative: string;
   try {
     relative = decodeURIComponent(urlPath);
@@ -122,6 +160,8 @@ async function serveFile(req: IncomingMessage, res: ServerResponse, root: string
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
       'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
+      ...(policy ? { 'content-security-policy': policy } : {}),
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
@@ -177,7 +217,15 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     send(res, reply);
   }
 
+  // Bound elsewhere than loopback on purpose, the server is open to whoever can reach it anyway.
+  const guarded = LOOPBACK.has(host.replace(/^\[|\]$/g, '').toLowerCase());
+
   async function control(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const refused = guarded ? refusalOf({ host: req.headers.host, origin: req.headers.origin }) : '';
+    if (refused) {
+      if (!quiet) console.error(`${req.method} ${url.pathname} refused: ${refused}`);
+      return send(res, jsonReply(403, fail(403, 'control requests come from this machine only')));
+    }
     const route = `${req.method} ${url.pathname.slice('/__stand-in'.length)}`;
     let body: Record<string, unknown> = {};
     if (req.method === 'POST') {
@@ -223,7 +271,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function files(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
     const found = path.startsWith('/static/')
-      ? await serveFile(req, res, STATIC_ROOT, path.slice('/static'.length))
+      ? await serveFile(req, res, STATIC_ROOT, path.slice('/static'.length), STATIC_POLICY)
       : await serveFile(req, res, distRoot, path);
     if (found) return;
     // browsers ask for it on their own; without one in the build, answer quietly
