@@ -82,7 +82,7 @@ describe('the stand-in over HTTP', () => {
     const image = await raw('/static/images/avatar-01.svg');
     expect(image.status).toBe(200);
     expect(image.headers['x-content-type-options']).toBe('nosniff');
-    expect(String(image.headers['content-security-policy'])).toMatch(/default-src 'none'.*sandbox/);
+    expect(String(image.headers['content-security-policy'])).toMatch(/^default-src 'none';/);
   });
 
   it('keeps uploads typed and served so that they cannot run in the app', async () => {

@@ -62,7 +62,7 @@ const TYPES: Record<string, string> = {
 };
 
 // Our own fixture images only; opened on their own they still run nothing.
-const STATIC_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox";
+const STATIC_POLICY = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'";
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
