@@ -200,6 +200,15 @@ describe('uploadImage', () => {
     expect(loadingTitles()).toContain('上传失败!');
   });
 
+  it.each(['javascript:alert(1)', '//cdn.example.com', ''])(
+    '"qiniu" with the domain %j sends nothing: the stored address would not be a web address',
+    async (domain) => {
+      qvStore.setConfig({ storage: 'qiniu', storage_config: { ...STORE, domain } });
+      expect(await uploadImage([picture(10)], {})).toEqual({ code: 0, data: [] });
+      expect(cloudPosts).toEqual([]);
+    },
+  );
+
   it('without credentials from the server the cloud modes send nothing', async () => {
     useMode('qiniu');
     server.script(TOKEN_PATH, { code: 500, msg: '服务异常' });

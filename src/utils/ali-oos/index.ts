@@ -188,7 +188,8 @@ async function uploadQcloud({ path, store, creds, key, fileName, now }: Job): Pr
 
 async function uploadQiniu({ path, store, creds, key, fileName }: Job): Promise<Stored | null> {
   const domain = asText(store.domain).replace(/\/+$/, '');
-  if (!domain || !creds.qiniu_token) return null;
+  // The stored picture's address is built on this domain: only a web address will do.
+  if (!/^https?:\/\//i.test(domain) || !creds.qiniu_token) return null;
   const answer = await send({
     url: settings.qiniuUploadUrl(),
     filePath: path,
