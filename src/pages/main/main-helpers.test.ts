@@ -10,6 +10,17 @@ describe('configuredTabs', () => {
       { type: 'mine', name: '3', icon_normal: '', icon_focus: '' },
     ]);
   });
+
+  it('keeps the first entry of a type named twice', () => {
+    const tabs = configuredTabs({
+      new_show_tab: [
+        { type: 'message', name: '消息' },
+        { type: 'mine', name: '我的' },
+        { type: 'message', name: '消息2' },
+      ] as never,
+    });
+    expect(tabs.map((t) => t.name)).toEqual(['消息', '我的']);
+  });
 });
 
 describe('inviterFromQuery', () => {

@@ -14,12 +14,17 @@ export interface MainTab {
   icon_focus: string;
 }
 
-/** The `new_show_tab` entries in order, without entries of a type the app has no tab for. */
+/**
+ * The `new_show_tab` entries in order, without entries of a type the app has no tab for. A type
+ * named twice keeps its first entry: one component per type, and two bar items would both light up.
+ */
 export function configuredTabs(config: PublicConfig | '' | null): MainTab[] {
   if (!config) return [];
+  const seen = new Set<string>();
   return asList<unknown>(config.new_show_tab).flatMap((entry) => {
     const tab = asRecord<TabItem>(entry);
-    if (!tab || !isTabType(tab.type)) return [];
+    if (!tab || !isTabType(tab.type) || seen.has(tab.type)) return [];
+    seen.add(tab.type);
     return [
       {
         type: tab.type,

@@ -164,6 +164,23 @@ describe('tabs from the configuration', () => {
     expect(calls).toEqual(['homepage.toShowView(true)']);
   });
 
+  it('draws a tab whose entry lacks icons with the other icon, or a plain one', async () => {
+    server.script(CONFIG, {
+      data: {
+        new_show_tab: [
+          { type: 'homepage', name: '首页', icon_focus: '/f/homepage.png' },
+          { type: 'message', name: '消息' },
+        ],
+      },
+    });
+    wrapper = await mountApp('/pages/main/main');
+    await settle();
+    const items = page().findAll('.van-tabbar-item');
+    expect(items[0].find('img').attributes('src')).toBe('/f/homepage.png');
+    expect(items[1].find('img').exists()).toBe(false);
+    expect(items[1].find('.van-icon-chat-o').exists()).toBe(true);
+  });
+
   it('offers a retry when no tab is configured', async () => {
     await openMain([]);
     expect(page().text()).toContain('暂无可显示的内容');

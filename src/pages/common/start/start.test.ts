@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountApp, probePage, restorePages, stubPage, flushPromises } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
-import { getCurrentPages, getStorage, hideLoading, hideModal, hideToast, setStorage } from '@/platform';
+import { getCurrentPages, getStorage, goBack, hideLoading, hideModal, hideToast, setStorage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import { closeSocket } from '@/utils/socket-util';
 
@@ -14,7 +14,12 @@ let log: string[];
 beforeEach(() => {
   server = installScriptedServer();
   log = [];
-  for (const path of ['/pages/main/main', '/pages/my/login/login', '/pagesB/pages/login/login-register1']) {
+  for (const path of [
+    '/pages/main/main',
+    '/pages/my/login/login',
+    '/pagesB/pages/login/login-register1',
+    '/pages/common/news-detail/news-detail',
+  ]) {
     stubPage(path, probePage(path, log));
   }
   stubPage('/pagesA/pages/chat/chat', probePage('chat', log));
@@ -209,5 +214,49 @@ describe('start page without the configuration', () => {
     await vi.waitFor(() => expect(pages()[0].route).toBe('pagesA/pages/chat/chat'));
     expect(startRequests('/getPublicConfig')).toHaveLength(1);
     expect(startRequests('/getInfo')).toHaveLength(2);
+  });
+});
+
+describe('start page after a profile code on the member record', () => {
+  const modalButton = (text: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('.kit-modal button')].find((b) => b.textContent?.includes(text))!;
+
+  async function answeredWith(code: number) {
+    qvStore.setToken('dev-token-1');
+    server.script('/uniappapi/user.user/getInfo', { code, msg: '请先完善资料', times: 1 });
+    wrapper = await mountApp();
+    await vi.waitFor(() => expect(document.querySelector('.kit-modal')?.textContent).toContain('请先完善资料'));
+  }
+
+  it.each([
+    [10004, '去补充', 'pagesB/pages/login/login-register1'],
+    [10005, '找客服', 'pages/common/news-detail/news-detail'],
+  ])('code %j, %s, then back: the start page offers a way on', async (code, confirm, route) => {
+    await answeredWith(code);
+    modalButton(confirm).click();
+    await vi.waitFor(() => expect(pages().at(-1)?.route).toBe(route));
+    await goBack();
+    await flushPromises();
+    expect(pages()).toEqual([{ route: 'pages/common/start/start', query: {} }]);
+    await vi.waitFor(() => expect(wrapper!.find('.start__main').exists()).toBe(true));
+    await wrapper!.find('.start__main').trigger('click');
+    await vi.waitFor(() => expect(pages()).toEqual([{ route: 'pages/main/main', query: {} }]));
+  });
+
+  it('"先看看": after a long wait the way on is offered, and a retry fetches the record again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      await answeredWith(10004);
+      modalButton('先看看').click();
+      await flushPromises();
+      expect(wrapper!.find('.start__retry').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(wrapper!.find('.start__retry').exists()).toBe(true);
+      await wrapper!.find('.start__retry').trigger('click');
+      await vi.waitFor(() => expect(pages()[0].route).toBe('pages/main/main'));
+      expect(startRequests('/getInfo')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
