@@ -105,6 +105,23 @@ describe('page stack', () => {
     w.unmount();
   });
 
+  it('ignores an address typed in that names no page, and still opens the next real one', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    const w = await mountApp();
+    await openPage(C);
+    history.pushState(null, '', '#/pages/nope/nope');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/common/start/start', 'pagesA/pages/chat/chat']);
+    expect(location.hash).toBe('#/pagesA/pages/chat/chat');
+    history.pushState(null, '', '#/pagesA/pages/my/follow-list');
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    await flushPromises();
+    expect(getCurrentPages().at(-1)?.route).toBe('pagesA/pages/my/follow-list');
+    w.unmount();
+  });
+
   it('relaunches the main page on back from the only page, but not from the start page', async () => {
     const log: string[] = [];
     stubAll(log);

@@ -219,8 +219,11 @@ function onPopState(event: PopStateEvent): void {
     if (hash && findRoute(splitUrl(hash).path)) {
       history.replaceState({ velumi: TOP }, '', location.href);
       void openPage(hash).catch(() => {});
-      return;
+    } else {
+      // Not one of our pages: the address goes back to the page that is showing.
+      history.replaceState({ velumi: TOP }, '', top ? addressOf(top) : location.href);
     }
+    return;
   }
   if (leaving) {
     // still on our way out of the app
