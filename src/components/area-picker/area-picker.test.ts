@@ -118,6 +118,23 @@ describe('area-picker', () => {
     ]);
   });
 
+  it('reads the place a flicked wheel is gliding to, not the one it left', async () => {
+    const wrapper = mount(AreaPicker, { props: { inline: true }, attachTo: document.body });
+    await flushPromises();
+    // the province column glides on after the finger lifts; it reports its stop only when the glide ends
+    const column = wrapper.findAll('.van-picker-column')[0];
+    await column.trigger('touchstart', { touches: [{ clientX: 10, clientY: 400 }] });
+    await column.trigger('touchmove', { touches: [{ clientX: 10, clientY: 340 }] });
+    await column.trigger('touchend');
+    const areas = await (
+      wrapper.vm as unknown as { getSelected(): Promise<Array<{ name: string }> | null> }
+    ).getSelected();
+    // a quick flick glides to the end of the list: the last province, which has no cities
+    expect(areas).toEqual([{ id: 710000, name: '台湾省' }]);
+    expect(selectedIds(wrapper)).toEqual(['710000', '', '']);
+    wrapper.unmount();
+  });
+
   it('drops an answer for a province the member has already turned away from', async () => {
     const wrapper = await mountPicker();
     autoAnswer = false;
