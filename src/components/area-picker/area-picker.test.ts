@@ -182,6 +182,19 @@ describe('area-picker', () => {
     expect(picked?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
   });
 
+  it('takes nothing from a wheel whose provinces failed to load: it loads them again and shows them first', async () => {
+    autoAnswer = false;
+    const wrapper = await mountPicker();
+    await answer('100000', 'failWith');
+    autoAnswer = true;
+    const read = () =>
+      (wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }).getSelected();
+    expect(await read()).toBeNull();
+    await flushPromises();
+    expect(shown(wrapper)[0]).toEqual(['浙江省', '广东省', '台湾省']);
+    expect((await read())?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
+  });
+
   it('as a bottom picker confirms the selected entries and closes', async () => {
     const wrapper = mount(AreaPicker, {
       props: { show: true, columnsNum: 2, title: '选择城市' },
