@@ -1,7 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, serverUrl, type Phone } from './support';
+import { openPhone, requests, resetServer, script, serverUrl, type Phone } from './support';
 
 const EDIT = '/uniappapi/user.user/editForRegisterDa';
 
@@ -111,5 +111,37 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
   ).json();
   const done = (record.data.info_data as Array<{ keyword: string; finished: number }>).filter((s) => s.finished);
   expect(done.map((s) => s.keyword)).toEqual(expect.arrayContaining(['gender', 'avatar', 'nickname']));
+  expect(phone.errors).toEqual([]);
+});
+
+it('a height flicked and saved at once is the height the wheel stops on', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700002222');
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=height');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.locator('.van-picker-column__item--selected', { hasText: '170cm' }).waitFor();
+  // the page is still sliding in
+  await page.waitForTimeout(400);
+
+  // a quick flick up: the wheel glides on after the finger lifts, and the arrow is tapped during the glide
+  const box = (await wizard.locator('.van-picker-column').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await phone.context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 200 }] });
+  for (const y of [170, 130, 90, 60]) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await script(EDIT, { delayMs: 1500, times: 1 });
+  await wizard.locator('[data-test="next"]').tap();
+
+  await page.waitForTimeout(1000);
+  const shown = (await wizard.locator('.van-picker-column__item--selected').textContent())?.trim();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  const [saved] = (await requests()).filter((r) => r.path === EDIT).map((r) => r.body as { height: number });
+  expect(shown).not.toBe('170cm');
+  expect(`${saved.height}cm`).toBe(shown);
   expect(phone.errors).toEqual([]);
 });

@@ -118,6 +118,23 @@ describe('area-picker', () => {
     ]);
   });
 
+  it('reads the place a flicked wheel is gliding to, not the one it left', async () => {
+    const wrapper = mount(AreaPicker, { props: { inline: true }, attachTo: document.body });
+    await flushPromises();
+    // the province column glides on after the finger lifts; it reports its stop only when the glide ends
+    const column = wrapper.findAll('.van-picker-column')[0];
+    await column.trigger('touchstart', { touches: [{ clientX: 10, clientY: 400 }] });
+    await column.trigger('touchmove', { touches: [{ clientX: 10, clientY: 340 }] });
+    await column.trigger('touchend');
+    const areas = await (
+      wrapper.vm as unknown as { getSelected(): Promise<Array<{ name: string }> | null> }
+    ).getSelected();
+    // a quick flick glides to the end of the list: the last province, which has no cities
+    expect(areas).toEqual([{ id: 710000, name: '台湾省' }]);
+    expect(selectedIds(wrapper)).toEqual(['710000', '', '']);
+    wrapper.unmount();
+  });
+
   it('drops an answer for a province the member has already turned away from', async () => {
     const wrapper = await mountPicker();
     autoAnswer = false;
@@ -163,6 +180,19 @@ describe('area-picker', () => {
       wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }
     ).getSelected();
     expect(picked?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
+  });
+
+  it('takes nothing from a wheel whose provinces failed to load: it loads them again and shows them first', async () => {
+    autoAnswer = false;
+    const wrapper = await mountPicker();
+    await answer('100000', 'failWith');
+    autoAnswer = true;
+    const read = () =>
+      (wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }).getSelected();
+    expect(await read()).toBeNull();
+    await flushPromises();
+    expect(shown(wrapper)[0]).toEqual(['浙江省', '广东省', '台湾省']);
+    expect((await read())?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
   });
 
   it('as a bottom picker confirms the selected entries and closes', async () => {

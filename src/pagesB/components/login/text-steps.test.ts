@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
 import { setStorage } from '@/platform';
 import LoginInput from './login-input.vue';
@@ -20,6 +20,14 @@ beforeEach(() => {
   setStorage('user_info', { id: 2, wechat: 'wx_chen' });
 });
 afterEach(() => vi.clearAllMocks());
+
+/** A quick flick up by `rows` rows: the wheel glides on and reports its stop only when the glide ends. */
+async function flick(wrapper: VueWrapper, column: number, rows: number): Promise<void> {
+  const col = wrapper.findAll('.van-picker-column')[column];
+  await col.trigger('touchstart', { touches: [{ clientX: 10, clientY: 400 }] });
+  await col.trigger('touchmove', { touches: [{ clientX: 10, clientY: 400 - rows * 44 }] });
+  await col.trigger('touchend');
+}
 
 describe('the text step', () => {
   it('shows an answer for an older text never over the suggestions for the newer one', async () => {
@@ -89,6 +97,22 @@ describe('the height step', () => {
     expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'height', height: saved });
   });
 
+  it('saves the value a flick is gliding to when the arrow is tapped before the wheel stops', async () => {
+    api.basicOptionList.mockResolvedValue({
+      code: 200,
+      data: { user_height: Array.from({ length: 40 }, (_, i) => 150 + i) },
+    });
+    const wrapper = mount(LoginHeight, { attachTo: document.body });
+    await flushPromises();
+    await flick(wrapper, 0, 2);
+    await wrapper.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    const saved = api.editForRegister.mock.calls[0][0].height;
+    expect(saved).toBeGreaterThan(170);
+    expect(wrapper.findComponent(Picker).props('modelValue')).toEqual([saved - 150]);
+    wrapper.unmount();
+  });
+
   it('cannot be saved while the list has not come', async () => {
     api.basicOptionList.mockRejectedValue({ statusCode: 500 });
     const wrapper = mount(LoginHeight);
@@ -111,5 +135,16 @@ describe('the birthday step', () => {
     expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'birthday', birthday: '2000-01-01' });
     expect(api.createCard).toHaveBeenCalledTimes(cardCalls);
     expect(wrapper.emitted('success')).toHaveLength(1);
+  });
+
+  it('saves the year a flicked wheel is gliding to', async () => {
+    const wrapper = mount(LoginBirthday, { attachTo: document.body });
+    await flick(wrapper, 0, -3);
+    await wrapper.find('[data-test="next"]').trigger('click');
+    await flushPromises();
+    const [year] = (wrapper.findComponent(Picker).props('modelValue') as string[]).slice(0, 1);
+    expect(year).not.toBe('2000');
+    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'birthday', birthday: `${year}-01-01` });
+    wrapper.unmount();
   });
 });
