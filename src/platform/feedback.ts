@@ -46,8 +46,13 @@ export function hideToast(): void {
   toastHandle = null;
 }
 
-/** The app's single loading indicator: a second show replaces the first. */
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+let loadingId = 0;
+
+/**
+ * The app's single loading indicator: a second show replaces the first. Answers an id that
+ * `hideLoading` can be given, so a late timer hides only the indicator it meant.
+ */
+export function showLoading(options: { title?: string; mask?: boolean } = {}): number {
   loadingHandle?.close();
   loadingHandle = showLoadingToast({
     message: options.title ?? '',
@@ -55,9 +60,12 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): v
     forbidClick: options.mask ?? true,
     className: 'kit-loading',
   });
+  return ++loadingId;
 }
 
-export function hideLoading(): void {
+/** Hides the loading indicator; with an id, only when that indicator is still the one shown. */
+export function hideLoading(id?: number): void {
+  if (id !== undefined && id !== loadingId) return;
   loadingHandle?.close();
   loadingHandle = null;
 }

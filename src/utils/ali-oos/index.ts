@@ -292,8 +292,8 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
 
   // Shown after the batch: a later picture's upload would otherwise take the notice away at once.
   if (failed) {
-    showLoading({ title: '上传失败!', mask: false });
-    setTimeout(hideLoading, 2000);
+    const notice = showLoading({ title: '上传失败!', mask: false });
+    setTimeout(() => hideLoading(notice), 2000);
   }
   return stored.length ? { code: 1, data: stored } : { code: 0, data: [] };
 }

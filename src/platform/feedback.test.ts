@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { hideLoading, showLoading } from './feedback';
+
+const shown = () => {
+  const all = [...document.querySelectorAll<HTMLElement>('.kit-loading')];
+  const last = all[all.length - 1];
+  return Boolean(last && last.style.display !== 'none');
+};
+
+describe('loading indicator', () => {
+  it('a late hide with an old id leaves the newer indicator up', async () => {
+    const notice = showLoading({ title: '上传失败!' });
+    await flushPromises();
+    const saving = showLoading({ title: '保存中' });
+    await flushPromises();
+    hideLoading(notice);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shown()).toBe(true);
+    hideLoading(saving);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(shown()).toBe(false);
+  });
+});
