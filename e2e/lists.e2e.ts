@@ -57,3 +57,18 @@ it('the crop page hands a square picture back to the page that opened it', async
   expect(await cropPage.isVisible()).toBe(false);
   expect(phone.errors).toEqual([]);
 });
+
+it('the crop page says so when the picked file is no readable picture', async () => {
+  phone = await openPhone(TEST_LIST);
+  const { page } = phone;
+  await page.locator('.item-live').first().waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.test-list__crop').click();
+  await (await chooser).setFiles({ name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+
+  const cropPage = page.locator('.kit-page[data-route="pages/common/image-cut/image-cut"]');
+  await cropPage.waitFor({ state: 'visible' });
+  await cropPage.getByText('保 存').click();
+  await page.getByText('图片无法读取，请重新选择').waitFor();
+  expect(await cropPage.isVisible()).toBe(true);
+});
