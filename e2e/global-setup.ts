@@ -32,7 +32,11 @@ export default async function setup(project: TestProject) {
 
   if (process.env.E2E_SKIP_BUILD !== '1') {
     const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-    const built = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
+    const built = spawnSync(process.execPath, [vite, 'build'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
     if (built.status !== 0) throw new Error('vite build failed: the journeys need the built app');
   }
   const distDir = resolve(root, 'dist');
