@@ -25,3 +25,62 @@ it('draws the entry page, and a reload keeps the page the address names', async 
   expect(decodeURIComponent(new URL(page.url()).hash)).toContain('name=小店&分店');
   expect(phone.errors).toEqual([]);
 });
+
+/** The address (decoded) and the routes of the stack, the visible one marked with "*". */
+async function where(p: Phone): Promise<string> {
+  await p.page.waitForTimeout(300);
+  return p.page.evaluate(() => {
+    const pages = [...document.querySelectorAll<HTMLElement>('.kit-page')].map(
+      (el) => (el.dataset.route ?? '').split('/').pop()! + (el.style.display === 'none' ? '' : '*'),
+    );
+    return `${decodeURIComponent(location.hash)} ${pages.join(',')}`;
+  });
+}
+
+it('walks the browser back and forward through addresses typed in, and a reload keeps the top page', async () => {
+  phone = await openPhone('/#/pages/main/main');
+  const { page } = phone;
+  await page.locator('.kit-page[data-route="pages/main/main"]').waitFor({ state: 'visible' });
+  for (const hash of ['/pages/common/news-detail/news-detail?cid=3', '/pages/test/test-list/test-list']) {
+    await page.goto(`${serverUrl}/#${hash}`);
+  }
+  await page.goto(`${serverUrl}/#/pagesA/pages/chat/chat?userId=3`);
+  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+
+  await page.goBack();
+  await page.goBack();
+  expect(await where(phone)).toBe('#/pages/common/news-detail/news-detail?cid=3 main,news-detail*');
+  // forward opens the closed pages again rather than closing more
+  await page.goForward();
+  expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
+  await page.goForward();
+  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+
+  await page.reload();
+  await page.locator('.kit-page[data-route="pagesA/pages/chat/chat"]').waitFor({ state: 'visible' });
+  // the only page after a reload goes back to the main page, whose back leaves the app
+  await page.goBack();
+  expect(await where(phone)).toBe('#/pages/main/main main*');
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(phone.errors).toEqual([]);
+});
+
+it('opened in a tab of its own, the back on the main page keeps the app, which still opens typed addresses', async () => {
+  phone = await openPhone('/static/images/logo.svg');
+  const [tab] = await Promise.all([
+    phone.context.waitForEvent('page'),
+    phone.page.evaluate(() => void window.open('/#/pages/my/login/login')),
+  ]);
+  const tabPhone: Phone = { ...phone, page: tab };
+  await tab.locator('.kit-page[data-route="pages/my/login/login"]').waitFor({ state: 'visible' });
+  await tab.goBack();
+  expect(await where(tabPhone)).toBe('#/pages/main/main main*');
+  await tab.goBack();
+  expect(await where(tabPhone)).toBe('#/pages/main/main main*');
+  await tab.goto(`${serverUrl}/#/pages/common/news-detail/news-detail?cid=3`);
+  expect(await where(tabPhone)).toBe('#/pages/common/news-detail/news-detail?cid=3 main,news-detail*');
+  await tab.goBack();
+  expect(await where(tabPhone)).toBe('#/pages/main/main main*');
+  expect(phone.errors).toEqual([]);
+});

@@ -128,6 +128,16 @@ describe('swiperImgItem', () => {
     await items[1].trigger('click');
     expect(preview).toHaveBeenCalledWith({ urls: ['a.png', 'b.png', 'c.png'], current: 1 });
   });
+
+  it('the preview starts at the tapped picture when an entry before it has none', async () => {
+    const preview = vi.spyOn(platform, 'previewImage').mockImplementation(() => {});
+    const wrapper = track(mount(SwiperImgItem, { props: { list: [{ image: 5 }, 'a.png', 'b.png', 'c.png'] } }));
+    const items = wrapper.findAll('.van-swipe-item');
+    await items[2].trigger('click');
+    expect(preview).toHaveBeenLastCalledWith({ urls: ['a.png', 'b.png', 'c.png'], current: 1 });
+    await items[0].trigger('click');
+    expect(preview).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('noData and privacy-popup', () => {

@@ -4,10 +4,11 @@ import { buildUrl, splitUrl, type Query } from './query';
 import { createEventChannel, PageContext, type EventChannel } from './page-context';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
-// visible), as on the phone. The browser keeps just two history entries of
-// ours: a base entry and the top entry whose address names the top page. The
-// browser's back button lands on the base entry; we treat that as the kit's
-// back and put the top entry in place again.
+// visible), as on the phone. The browser keeps a base entry and, after it, the
+// top entry whose address names the top page. The browser's back button lands
+// on the base entry; we treat that as the kit's back and put the top entry in
+// place again. An address typed in (or a plain link) adds an entry of its own;
+// each entry of ours carries its position, so a popstate tells back from forward.
 
 export interface StackPage {
   ctx: PageContext;
@@ -21,6 +22,27 @@ let busy: Promise<unknown> = Promise.resolve();
 
 const BASE = 'velumi-base';
 const TOP = 'velumi-top';
+
+interface EntryState {
+  velumi: typeof BASE | typeof TOP;
+  /** position in the browser's history: the base entry is 0 */
+  n: number;
+  /** on the base entry: it is the first entry of the tab, so there is nothing to leave to */
+  first?: boolean;
+}
+
+/** The position of the entry the browser shows now. */
+let here = 1;
+
+function entryState(value: unknown): EntryState | null {
+  const state = value as Partial<EntryState> | null;
+  if (state?.velumi !== BASE && state?.velumi !== TOP) return null;
+  const n =
+    typeof state.n === 'number' && Number.isInteger(state.n) && state.n >= 0 ? state.n : state.velumi === BASE ? 0 : 1;
+  return { velumi: state.velumi, n, first: state.first === true };
+}
+
+const topState = (n: number): EntryState => ({ velumi: TOP, n });
 
 export function pageStack(): readonly StackPage[] {
   return stack;
@@ -48,7 +70,7 @@ function writeAddress(): void {
   const top = topPage();
   if (!top || typeof history === 'undefined') return;
   try {
-    history.replaceState({ velumi: TOP }, '', addressOf(top));
+    history.replaceState(topState(here), '', addressOf(top));
   } catch {
     // some embedded views refuse history writes; the stack still works
   }
@@ -160,12 +182,53 @@ function isRootPage(ctx: PageContext): boolean {
   return ctx.entry.path === appSettings.mainPagePath || isQuitPage(ctx);
 }
 
+let leaving = false;
+
 function leaveApp(): void {
+  if (typeof history === 'undefined') return;
+  const state = entryState(history.state);
+  // Opened in a tab of its own: there is no page before the app, so the app stays as it is.
+  if (state?.velumi === BASE && state.first) {
+    stayInApp();
+    return;
+  }
   leaving = true;
   history.back();
 }
 
-let leaving = false;
+/** Puts the top entry back after the base entry and shows the top page's address there. */
+function stayInApp(): void {
+  leaving = false;
+  here = 1;
+  const top = topPage();
+  history.pushState(topState(1), '', top ? addressOf(top) : location.href);
+}
+
+function mustLeave(): boolean {
+  const top = topPage();
+  if (isQuitPage(top)) return true;
+  return stack.length <= 1 && (!top || isRootPage(top));
+}
+
+async function back(delta: number): Promise<void> {
+  if (mustLeave()) {
+    leaveApp();
+    return;
+  }
+  if (stack.length <= 1) {
+    const main = await makePage(appSettings.mainPagePath, createEventChannel());
+    if (!main) return;
+    leave(stack.pop()!, 'unload');
+    stack.push(main);
+    writeAddress();
+    await enter(main);
+    return;
+  }
+  const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  for (let i = 0; i < n; i++) leave(stack.pop()!, 'unload');
+  writeAddress();
+  reveal(stack[stack.length - 1]);
+}
 
 /**
  * Closes `delta` pages. On the only page of the stack (after a reload or an
@@ -174,69 +237,63 @@ let leaving = false;
  * the app even with older pages below it.
  */
 export function goBack(delta = 1): Promise<void> {
-  return serial(async () => {
-    if (isQuitPage(topPage())) {
-      if (typeof history !== 'undefined') leaveApp();
+  return serial(() => back(delta));
+}
+
+// The browser moved to another entry of ours: the base entry or an older top entry is a
+// back by the distance moved; a later entry (left by a back from a typed-in address) is a
+// forward, which opens the page its address names again.
+function onPopState(event: PopStateEvent): void {
+  const state = entryState(event.state);
+  if (leaving) {
+    if (state?.velumi === BASE && state.first) stayInApp();
+    else if (state) history.back();
+    return;
+  }
+  const hash = location.hash.replace(/^#/, '');
+  if (!state) {
+    // The address was changed by hand or by a plain link: open that page on top.
+    if (hash && findRoute(splitUrl(hash).path)) {
+      here += 1;
+      history.replaceState(topState(here), '', location.href);
+      void openPage(hash).catch(() => {});
+    } else {
+      // Not one of our pages: this entry stands for the page that is showing, as the one before it does.
+      const top = topPage();
+      history.replaceState(topState(here), '', top ? addressOf(top) : location.href);
+    }
+    return;
+  }
+  const delta = here - state.n;
+  here = state.n;
+  if (delta > 0) {
+    if (mustLeave()) {
+      leaveApp();
       return;
     }
-    if (stack.length <= 1) {
-      const only = stack[0];
-      if (!only || isRootPage(only.ctx)) {
-        if (typeof history !== 'undefined') leaveApp();
-        return;
-      }
-      const main = await makePage(appSettings.mainPagePath, createEventChannel());
-      if (!main) return;
-      leave(stack.pop()!, 'unload');
-      stack.push(main);
-      writeAddress();
-      await enter(main);
-      return;
-    }
-    const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
-    for (let i = 0; i < n; i++) leave(stack.pop()!, 'unload');
+    // Put our top entry back first, so the next browser back lands on the base again.
+    if (state.velumi === BASE) stayInApp();
+    void goBack(delta);
+    return;
+  }
+  const top = topPage();
+  if (delta < 0 && top && !showsAddress(top, hash) && findRoute(splitUrl(hash).path)) {
+    void openPage(hash).catch(() => {});
+  } else {
     writeAddress();
-    reveal(stack[stack.length - 1]);
-  });
+  }
 }
 
 function showsAddress(ctx: PageContext, hash: string): boolean {
-  const { path, query } = splitUrl(hash.replace(/^#/, ''));
+  const { path, query } = splitUrl(hash);
   return path === ctx.entry.path && JSON.stringify(query) === JSON.stringify(ctx.query);
 }
 
-function onPopState(event: PopStateEvent): void {
-  const state = event.state as { velumi?: string } | null;
-  const top = topPage();
-  if (state?.velumi === TOP) {
-    // Back to an entry left by an address typed or followed earlier: that page is the one below.
-    if (top && stack.length > 1 && !showsAddress(top, location.hash)) void goBack(1);
-    return;
-  }
-  if (state === null && !leaving) {
-    // The address was changed by hand or by a plain link: open that page on top.
-    const hash = location.hash.replace(/^#/, '');
-    if (hash && findRoute(splitUrl(hash).path)) {
-      history.replaceState({ velumi: TOP }, '', location.href);
-      void openPage(hash).catch(() => {});
-    } else {
-      // Not one of our pages: the address goes back to the page that is showing.
-      history.replaceState({ velumi: TOP }, '', top ? addressOf(top) : location.href);
-    }
-    return;
-  }
-  if (leaving) {
-    // still on our way out of the app
-    history.back();
-    return;
-  }
-  if (top && (isQuitPage(top) || (stack.length <= 1 && isRootPage(top)))) {
-    leaveApp();
-    return;
-  }
-  // Put our top entry back first, so the next browser back lands on the base again.
-  history.pushState({ velumi: TOP }, '', top ? addressOf(top) : location.hash);
-  void goBack(1);
+// Back in the app from the page before it, kept whole by the browser.
+function onPageShowAgain(event: PageTransitionEvent): void {
+  if (!event.persisted) return;
+  leaving = false;
+  if (entryState(history.state)?.velumi === BASE) stayInApp();
 }
 
 /** Starts the stack with the page the address names (a reload or a shared link), else the entry page. */
@@ -246,12 +303,17 @@ export async function startRouter(): Promise<void> {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '';
   const wanted = hash && findRoute(splitUrl(hash).path) ? hash : appSettings.entryPagePath;
   if (typeof history !== 'undefined') {
-    const state = history.state as { velumi?: string } | null;
-    if (state?.velumi !== TOP) {
-      history.replaceState({ velumi: BASE }, '', location.href);
-      history.pushState({ velumi: TOP }, '', location.href);
+    const state = entryState(history.state);
+    if (state?.velumi === TOP) {
+      here = state.n;
+    } else {
+      const first = state ? state.first : history.length === 1;
+      history.replaceState({ velumi: BASE, n: 0, first } satisfies EntryState, '', location.href);
+      history.pushState(topState(1), '', location.href);
+      here = 1;
     }
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('pageshow', onPageShowAgain);
   }
   await relaunch(wanted);
 }
@@ -261,8 +323,12 @@ export function resetRouter(): void {
   stack.splice(0, stack.length);
   started = false;
   leaving = false;
+  here = 1;
   busy = Promise.resolve();
-  if (typeof window !== 'undefined') window.removeEventListener('popstate', onPopState);
+  if (typeof window !== 'undefined') {
+    window.removeEventListener('popstate', onPopState);
+    window.removeEventListener('pageshow', onPageShowAgain);
+  }
 }
 
 export function setNavigationBarTitle(title: string): void {

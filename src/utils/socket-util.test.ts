@@ -297,7 +297,7 @@ describe('sign-out', () => {
 });
 
 describe('reconnection', () => {
-  it('opens again after a drop, 1 s doubling to 30 s, and starts over once open', () => {
+  it('opens again after a drop, 1 s doubling to 30 s, and starts over once a socket stayed open', () => {
     signIn(7);
     openSocket().drop();
     const waits: number[] = [];
@@ -315,12 +315,31 @@ describe('reconnection', () => {
 
     vi.advanceTimersByTime(30000);
     sockets[sockets.length - 1].accept();
+    vi.advanceTimersByTime(5000);
     sockets[sockets.length - 1].drop();
     const count = sockets.length;
     vi.advanceTimersByTime(999);
     expect(sockets).toHaveLength(count);
     vi.advanceTimersByTime(1);
     expect(sockets).toHaveLength(count + 1);
+  });
+
+  it('keeps backing off from a server that takes the socket and drops it at once', () => {
+    signIn(7);
+    openSocket().drop();
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = sockets.length;
+      let waited = 0;
+      while (sockets.length === before && waited < 60000) {
+        vi.advanceTimersByTime(100);
+        waited += 100;
+      }
+      waits.push(waited);
+      sockets[sockets.length - 1].accept();
+      sockets[sockets.length - 1].drop();
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000]);
   });
 
   it.each([

@@ -28,6 +28,8 @@ export const SOCKET_EVENTS = {
 const BADGE_DELAY = 500;
 const FIRST_RETRY = 1000;
 const LAST_RETRY = 30000;
+/** A socket open this long counts as a working server: the next drop retries after FIRST_RETRY again. */
+const STABLE_OPEN = 5000;
 
 /** Close codes by which the server refuses the member (a bad token at "init"): no retry. */
 export function isRefusal(code: number): boolean {
@@ -134,10 +136,12 @@ function open(token: string): void {
   }
   task = me;
   taskToken = token;
+  let openedAt = 0;
 
   me.onOpen(() => {
     if (task !== me) return;
-    retryDelay = FIRST_RETRY;
+    // A server that takes the socket and drops it at once must not be asked again every second.
+    openedAt = Date.now();
     qvStore.setScoketStatus('open');
     // An open chat page answers this with its "openchat" frame, which must precede "init".
     events.emit(SOCKET_EVENTS.openchatRefresh);
@@ -152,6 +156,7 @@ function open(token: string): void {
     task = null;
     taskToken = '';
     qvStore.setScoketStatus('close');
+    if (openedAt && Date.now() - openedAt >= STABLE_OPEN) retryDelay = FIRST_RETRY;
     if (isRefusal(code)) {
       console.warn('[socket] refused by the server, code', code);
       clearRetry();
