@@ -6,6 +6,7 @@ import { fileAt } from './files';
 const extensions: Record<string, string> = {
   'image/jpeg': '.jpg',
   'image/png': '.png',
+  'image/svg+xml': '.svg',
   'image/gif': '.gif',
   'image/webp': '.webp',
 };
