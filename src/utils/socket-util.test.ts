@@ -296,19 +296,24 @@ describe('sign-out', () => {
   });
 });
 
+/** Advances time until the client opens another socket; answers how long that took. */
+function waitForNextSocket(): number {
+  const before = sockets.length;
+  let waited = 0;
+  while (sockets.length === before && waited < 60000) {
+    vi.advanceTimersByTime(100);
+    waited += 100;
+  }
+  return waited;
+}
+
 describe('reconnection', () => {
   it('opens again after a drop, 1 s doubling to 30 s, and starts over once a socket stayed open', () => {
     signIn(7);
     openSocket().drop();
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
-      const before = sockets.length;
-      let waited = 0;
-      while (sockets.length === before && waited < 60000) {
-        vi.advanceTimersByTime(100);
-        waited += 100;
-      }
-      waits.push(waited);
+      waits.push(waitForNextSocket());
       sockets[sockets.length - 1].drop();
     }
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16000, 30000, 30000]);
@@ -329,13 +334,7 @@ describe('reconnection', () => {
     openSocket().drop();
     const waits: number[] = [];
     for (let i = 0; i < 4; i++) {
-      const before = sockets.length;
-      let waited = 0;
-      while (sockets.length === before && waited < 60000) {
-        vi.advanceTimersByTime(100);
-        waited += 100;
-      }
-      waits.push(waited);
+      waits.push(waitForNextSocket());
       sockets[sockets.length - 1].accept();
       sockets[sockets.length - 1].drop();
     }
