@@ -19,7 +19,7 @@ export const tabRegistry: Record<TabType, Component> = {
   square: defineAsyncComponent(placeholder), // ./main-square.vue
   guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
   message: defineAsyncComponent(placeholder), // ./main-message.vue
-  mine: defineAsyncComponent(placeholder), // ./main-my.vue
+  mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(placeholder), // ./main-dazi.vue
   group: defineAsyncComponent(placeholder), // ./main-group.vue
   activity: defineAsyncComponent(placeholder), // ./main-activity.vue
