@@ -1,0 +1,25 @@
+// Paths into other pages, built in one place so every value is encoded: a
+// nickname or an id never changes the query it is put into.
+import { buildUrl } from '@/platform/query';
+
+type Id = string | number;
+
+/** The member page; `inviteUid` marks who shared it. */
+export function memberPath(userId: Id, inviteUid?: Id): string {
+  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
+}
+
+export function chatPath(userId: Id, name?: string): string {
+  return buildUrl('/pagesA/pages/chat/chat', { userId, name });
+}
+
+export function applyDetailPath(userId: Id): string {
+  return buildUrl('/pagesA/pages/chat/apply-detail', { userId });
+}
+
+/** The membership page with the level `name` preselected. */
+export function vipPath(name: string): string {
+  return buildUrl('/pagesA/pages/my/vip', { name });
+}
+
+export const AUTH_PATH = '/pagesA/pages/my/auth';
