@@ -10,10 +10,26 @@ import main from './main';
 import geo from './geo';
 import wizard from './register';
 import account from './account';
+import profile from './profile';
+import wallet from './wallet';
+import gifts from './gifts';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [common, user, login, articles, upload, main, wizard, geo, account];
+const areas: ((r: Router) => void)[] = [
+  common,
+  user,
+  login,
+  articles,
+  upload,
+  main,
+  wizard,
+  geo,
+  account,
+  profile,
+  wallet,
+  gifts,
+];
 
 // Areas that answer socket frames export a second function, listed here.
 const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];

@@ -16,6 +16,7 @@ export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
     city_name: member.city,
     wechat: '',
     user_image: [...member.user_image],
+    new_tag_2: structuredClone(member.new_tag_2 ?? []),
     info_data: infoDataOf(member),
     emotional: 1,
     verify_status: 2,

@@ -1,11 +1,29 @@
-// Paths into pages that carry member data in their query. Each value is encoded here, so a
-// nickname with "&", "#" or "=" reaches the page whole.
-import { buildUrl } from '@/platform';
+// Paths into other pages, built in one place so every value is encoded: a
+// nickname or an id never changes the query it is put into.
+import { buildUrl } from '@/platform/query';
 
-/** The chat with member `userId`; `name` is the page title. */
-export function chatPath(userId: unknown, name: unknown): string {
+type Id = string | number;
+
+/** The member page; `inviteUid` marks who shared it. */
+export function memberPath(userId: Id, inviteUid?: Id): string {
+  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
+}
+
+/** The chat with member `userId`; `name` is the page title. Server fields come in as they are. */
+export function chatPath(userId: unknown, name?: unknown): string {
   return buildUrl('/pagesA/pages/chat/chat', { userId: text(userId), name: text(name) });
 }
+
+export function applyDetailPath(userId: Id): string {
+  return buildUrl('/pagesA/pages/chat/apply-detail', { userId });
+}
+
+/** The membership page with the level `name` preselected. */
+export function vipPath(name: string): string {
+  return buildUrl('/pagesA/pages/my/vip', { name });
+}
+
+export const AUTH_PATH = '/pagesA/pages/my/auth';
 
 function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';

@@ -3,6 +3,7 @@
 import { buildUrl, getStorage, setStorage, type Query } from '@/platform';
 import { asList, asRecord, asText, type PublicConfig, type TabItem, type TabType } from '@/common/records';
 import { qvConfig } from '@/store/qv-config';
+import { sceneId } from '@/common/scene';
 import { formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
 
@@ -46,17 +47,7 @@ export function pickTab(tabs: readonly MainTab[], wanted: string): string {
  * otherwise `invite_uid`. "" when there is none.
  */
 export function inviterFromQuery(query: Query): string {
-  if (query.scene !== undefined) {
-    let scene = query.scene;
-    try {
-      scene = decodeURIComponent(scene);
-    } catch {
-      // already plain text
-    }
-    const at = scene.indexOf('invite_uid=');
-    if (at < 0) return '';
-    return /^\d+/.exec(scene.slice(at + 'invite_uid='.length))?.[0] ?? '';
-  }
+  if (query.scene !== undefined) return sceneId(query.scene, 'invite_uid');
   return (query.invite_uid ?? '').trim();
 }
 
