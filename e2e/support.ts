@@ -9,6 +9,9 @@ const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/126.0.0.0 Mobile Safari/537.36';
 
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' + 'Mobile/15E148';
+
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -34,8 +37,13 @@ function isMissingFont(msg: ConsoleMessage): boolean {
   return new URL(msg.location().url || 'about:blank').pathname.startsWith('/static/fonts/');
 }
 
+export interface PhoneOptions {
+  /** an iPhone's user agent instead of an Android phone's */
+  iphone?: boolean;
+}
+
 /** A fresh phone (own storage, own cookies) with the app open at `path`. */
-export async function openPhone(path = '/'): Promise<Phone> {
+export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
   const context = await (
     await browser
@@ -45,7 +53,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    userAgent: ANDROID_UA,
+    userAgent: options.iphone ? IPHONE_UA : ANDROID_UA,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
