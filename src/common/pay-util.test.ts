@@ -363,4 +363,15 @@ describe('Apple in-app purchase', () => {
     expect(await runApplePurchase(purchase().options)).toBe('confirmed');
     expect(created()).toHaveLength(2);
   });
+
+  it('a sign-out while the order is asked for leaves no purchase running', async () => {
+    onPhone(IPHONE_UA);
+    setPaymentStandIn('success');
+    server.script(catalogue.createIosOrder.path, { code: 11000, msg: '请先登录', times: 1 });
+    void runApplePurchase(purchase().options);
+    await vi.waitFor(() => expect(qvStore.getToken()).toBe(''));
+    expect(await indicatorShown()).toBe(false);
+    qvStore.setToken('dev-token-1');
+    expect(await runApplePurchase(purchase().options)).toBe('confirmed');
+  });
 });

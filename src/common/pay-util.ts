@@ -160,8 +160,11 @@ export type ApplePurchaseEnd =
   | 'confirm failed'
   | 'confirmed';
 
-// One purchase at a time, so that the confirmation always names the order made for it.
-let applePurchaseRunning = false;
+// One purchase at a time, so that the confirmation always names the order made for it. A sign-out
+// (a request answered with a sign-in code never settles) ends the running one.
+let applePurchase = 0;
+let purchases = 0;
+qvStore.onSignOut(() => (applePurchase = 0));
 
 function alert(content: string): void {
   void showModal({ title: '提示', content, showCancel: false });
@@ -169,8 +172,9 @@ function alert(content: string): void {
 
 /** Buys an App Store product: order, channel, product, payment, confirmation. */
 export async function runApplePurchase(options: ApplePurchaseOptions): Promise<ApplePurchaseEnd> {
-  if (applePurchaseRunning) return 'running';
-  applePurchaseRunning = true;
+  if (applePurchase) return 'running';
+  const purchase = ++purchases;
+  applePurchase = purchase;
   const { productId, indicator } = options;
   let loading: number | undefined;
   const closeIndicator = () => {
@@ -238,6 +242,6 @@ export async function runApplePurchase(options: ApplePurchaseOptions): Promise<A
     }
   } finally {
     closeIndicator();
-    applePurchaseRunning = false;
+    if (applePurchase === purchase) applePurchase = 0;
   }
 }
