@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, serverUrl, type Phone } from './support';
+import { openPhone, requests, resetServer, serverUrl, signIn, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -10,18 +9,6 @@ afterEach(async () => {
 });
 
 const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
-
-async function signIn(p: Phone, mobile: string): Promise<void> {
-  const { page } = p;
-  await pageAt(p, 'pages/my/login/login').waitFor({ state: 'visible' });
-  await page.locator('.login__tick').tap();
-  await page.getByText('手机号验证码登录').tap();
-  await pageAt(p, 'pages/my/login/login-mobile').waitFor({ state: 'visible' });
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByText('获取短信验证码').tap();
-  await pageAt(p, 'pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
-  await pageAt(p, 'pages/main/main').waitFor({ state: 'visible' });
-}
 
 it('on an iPhone a cancelled App Store purchase says it failed; the next one pays and the server holds it as confirmed', async () => {
   phone = await openPhone('/#/pages/my/login/login', { iphone: true });

@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { DEV_SMS_CODE } from '../server/ops/login';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
 
@@ -76,6 +77,23 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
       await context.close();
     },
   };
+}
+
+/**
+ * Signs in from the sign-in page on screen, as a member would, with the development code; resolves
+ * once the main page shows.
+ */
+export async function signIn(p: Phone, mobile: string): Promise<void> {
+  const { page } = p;
+  const pageAt = (route: string) => page.locator(`.kit-page[data-route="${route}"]`);
+  await pageAt('pages/my/login/login').waitFor({ state: 'visible' });
+  await page.locator('.login__tick').tap();
+  await page.getByText('手机号验证码登录').tap();
+  await pageAt('pages/my/login/login-mobile').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取短信验证码').tap();
+  await pageAt('pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
+  await pageAt('pages/main/main').waitFor({ state: 'visible' });
 }
 
 afterAll(async () => {

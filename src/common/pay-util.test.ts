@@ -6,6 +6,7 @@ import { hideModal, hideToast, requestPayment, setPaymentStandIn, type PaymentSt
 import { qvStore } from '@/store/qv-store';
 import { catalogue, type OperationName } from './api-catalogue';
 import {
+  miniOrderPayment,
   platformOf,
   runApplePurchase,
   runOrderPayment,
@@ -68,6 +69,22 @@ describe('platform test', () => {
     [undefined, 'other'],
   ])('%s is %s', (name, platform) => {
     expect(platformOf(name)).toBe(platform);
+  });
+});
+
+describe('mini-program order', () => {
+  it('pays its five fields as received, at the top level, and nothing else', () => {
+    const order = {
+      timeStamp: 1767225600,
+      nonceStr: 'n',
+      package: 'prepay_id=wx1',
+      signType: 'RSA',
+      paySign: 'p',
+      id: 9,
+    };
+    const { id: _id, ...five } = order;
+    expect(miniOrderPayment(order)).toEqual({ provider: 'wxpay', ...five });
+    expect(miniOrderPayment(null)).toEqual({ provider: 'wxpay' });
   });
 });
 
