@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
+import { DEV_SMS_CODE } from '../server/ops/login';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
 
@@ -8,6 +9,9 @@ export const serverUrl = inject('serverUrl');
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/126.0.0.0 Mobile Safari/537.36';
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' + 'Mobile/15E148';
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -34,8 +38,13 @@ function isMissingFont(msg: ConsoleMessage): boolean {
   return new URL(msg.location().url || 'about:blank').pathname.startsWith('/static/fonts/');
 }
 
+export interface PhoneOptions {
+  /** an iPhone's user agent instead of an Android phone's */
+  iphone?: boolean;
+}
+
 /** A fresh phone (own storage, own cookies) with the app open at `path`. */
-export async function openPhone(path = '/'): Promise<Phone> {
+export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
   const context = await (
     await browser
@@ -45,7 +54,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    userAgent: ANDROID_UA,
+    userAgent: options.iphone ? IPHONE_UA : ANDROID_UA,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -68,6 +77,23 @@ export async function openPhone(path = '/'): Promise<Phone> {
       await context.close();
     },
   };
+}
+
+/**
+ * Signs in from the sign-in page on screen, as a member would, with the development code; resolves
+ * once the main page shows.
+ */
+export async function signIn(p: Phone, mobile: string): Promise<void> {
+  const { page } = p;
+  const pageAt = (route: string) => page.locator(`.kit-page[data-route="${route}"]`);
+  await pageAt('pages/my/login/login').waitFor({ state: 'visible' });
+  await page.locator('.login__tick').tap();
+  await page.getByText('手机号验证码登录').tap();
+  await pageAt('pages/my/login/login-mobile').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取短信验证码').tap();
+  await pageAt('pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
+  await pageAt('pages/main/main').waitFor({ state: 'visible' });
 }
 
 afterAll(async () => {

@@ -1,7 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
-import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, script, serverUrl, type Phone } from './support';
+import { openPhone, requests, resetServer, script, serverUrl, signIn, type Phone } from './support';
 
 const EDIT = '/uniappapi/user.user/editForRegisterDa';
 
@@ -43,18 +42,6 @@ function squarePng(size: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function signIn(p: Phone, mobile: string): Promise<void> {
-  const { page } = p;
-  await pageAt(p, 'pages/my/login/login').waitFor({ state: 'visible' });
-  await page.locator('.login__tick').tap();
-  await page.getByText('手机号验证码登录').tap();
-  await pageAt(p, 'pages/my/login/login-mobile').waitFor({ state: 'visible' });
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByText('获取短信验证码').tap();
-  await pageAt(p, 'pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
-  await pageAt(p, 'pages/main/main').waitFor({ state: 'visible' });
 }
 
 it('a new member signs in, chooses a gender, a nickname and a cropped avatar, and lands on the page they came from', async () => {

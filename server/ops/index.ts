@@ -13,6 +13,7 @@ import account from './account';
 import profile from './profile';
 import wallet from './wallet';
 import gifts from './gifts';
+import orders from './orders';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -29,6 +30,7 @@ const areas: ((r: Router) => void)[] = [
   profile,
   wallet,
   gifts,
+  orders,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

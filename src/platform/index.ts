@@ -17,3 +17,4 @@ export * from './location';
 export * from './geocoder';
 export * from './font';
 export * from './outside-apps';
+export * from './payment';
