@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { topPage } from '@/platform/router';
 import { hideToast } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import { ok } from '../../../server/router';
 import { loadFixture } from '../../../server/db';
-import { flushPromises, mountApp, topFrame } from '../../../tests/kit';
+import { asRecord, asText } from '@/common/records';
+import { flushPromises, mountApp, restorePages, stubPage, topFrame } from '../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { dataResort, dealData } from './month-groups';
+import RecordList from './record-list.vue';
+import type { RecordListConfig } from './record-list';
 
 const COIN_LIST = '/uniappapi/user.user/coinList';
 
@@ -80,6 +84,7 @@ afterEach(async () => {
   hideToast();
   w?.unmount();
   w = undefined;
+  restorePages();
   server.restore();
   await new Promise((r) => setTimeout(r, 20));
 });
@@ -216,5 +221,43 @@ describe('coin records page', () => {
     await settle();
     expect(asked()).toEqual([1, 2]);
     expect(titles()).toHaveLength(20);
+  });
+});
+
+describe('a record page with a picture at the left', () => {
+  it("shows each row's picture, the fallback where there is none, and no separators", async () => {
+    const invitee = (record: Record<string, unknown>) => asRecord<Record<string, unknown>>(record.be_inviter) || {};
+    const config: RecordListConfig = {
+      operation: 'inviteList',
+      limit: 10,
+      title: (record) => asText(invitee(record).nickname),
+      amount: (record) => asText(record.coin),
+      iconKey: 'level1_gouliang',
+      avatar: (record) => asText(invitee(record).avatar) || asText(qvStore.getPic('level1_header1')),
+      separator: false,
+    };
+    stubPage(
+      '/pagesA/pages/my/invite-record',
+      defineComponent(() => () => h(RecordList, { config })),
+    );
+    server.script('/uniappapi/user.user/inviteList', {
+      data: {
+        list: [
+          { be_inviter: { nickname: '小雨', avatar: '/a.png' }, coin: 50, create_time: '2024-08-03 09:00:00' },
+          { be_inviter: null, coin: 50, create_time: '2024-08-01 09:00:00' },
+        ],
+      },
+    });
+    qvStore.setImages({ level1_header1: '/header.png' });
+    w = await mountApp('/pagesA/pages/my/invite-record');
+    await settle();
+    const rows = topFrame(w).findAll('.record-list__row');
+    expect(
+      rows.map((r) => [r.find('.record-list__title').text(), r.find('.record-list__avatar').attributes('src')]),
+    ).toEqual([
+      ['小雨', '/a.png'],
+      ['', '/header.png'],
+    ]);
+    expect(rows.some((r) => r.classes('record-list__row--line'))).toBe(false);
   });
 });

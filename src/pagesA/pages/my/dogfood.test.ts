@@ -293,6 +293,18 @@ describe('recharge', () => {
     expect(balance()).toBe('5000');
   });
 
+  it('on iOS a second tap while a purchase runs starts no second order', async () => {
+    await openCoins({ iphone: true });
+    setPaymentStandIn('success');
+    server.script(IOS_ORDER, { delayMs: 100, times: 1 });
+    await tap('.dogfood__get');
+    const buy = page().find('.recharge-popup__buy');
+    await buy.trigger('click');
+    await buy.trigger('click');
+    await vi.waitFor(() => expect(balance()).toBe('5060'));
+    expect([count(IOS_ORDER), count(IOS_CONFIRM)]).toEqual([1, 1]);
+  });
+
   it('leaving the page closes the purchase indicator', async () => {
     await openCoins({ iphone: true });
     await openPage('/pagesA/pages/my/dogfood');
