@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the card and the sheet each stand in as a recorder */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { events, getCurrentPages, goBack, openPage } from '@/platform';
