@@ -3,6 +3,7 @@
 import { buildUrl, getStorage, setStorage, type Query } from '@/platform';
 import { asList, asRecord, asText, type PublicConfig, type TabItem, type TabType } from '@/common/records';
 import { qvConfig } from '@/store/qv-config';
+import { memberPath } from '@/common/page-paths';
 import { sceneId } from '@/common/scene';
 import { formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
@@ -89,7 +90,7 @@ export function shareMessage(s: ShareState): ShareCard {
     const user = s.curUser;
     return {
       title: asText(user.user_info_share_str) || '给你介绍了一个对象，快来认识下吧~',
-      path: buildUrl('/pagesA/pages/square/user-detail', { user_id: s.queryId, invite_uid: s.ownId }),
+      path: memberPath(s.queryId, s.ownId),
       imageUrl: asText(user.user_info_share_img) || asText(user.avatar) || qvConfig.SHARE_IMG(),
     };
   }
