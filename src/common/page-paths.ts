@@ -11,7 +11,10 @@ export function memberPath(userId: Id, inviteUid?: Id): string {
 
 /** The chat with member `userId`; `name` is the page title. Server fields come in as they are. */
 export function chatPath(userId: unknown, name?: unknown): string {
-  return buildUrl('/pagesA/pages/chat/chat', { userId: text(userId), name: text(name) });
+  return buildUrl('/pagesA/pages/chat/chat', {
+    userId: text(userId),
+    name: name === undefined ? undefined : text(name),
+  });
 }
 
 export function applyDetailPath(userId: Id): string {
