@@ -145,3 +145,41 @@ it('a height flicked and saved at once is the height the wheel stops on', async 
   expect(`${saved.height}cm`).toBe(shown);
   expect(phone.errors).toEqual([]);
 });
+
+it('a double tap on the height step saves the height only and leaves the member on the weight step', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700003333');
+  // everything but height and weight done, as the server would list it
+  await page.evaluate(() => {
+    const member = JSON.parse(localStorage.getItem('user_info') ?? '{}');
+    for (const step of member.info_data) step.finished = ['height', 'weight'].includes(step.keyword) ? 0 : 1;
+    localStorage.setItem('user_info', JSON.stringify(member));
+  });
+  await page.goto('/#/pagesB/pages/login/login-register1?type=2');
+  await page.reload();
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.locator('.van-picker-column__item--selected', { hasText: '170cm' }).waitFor();
+  await page.waitForTimeout(400);
+
+  const box = (await wizard.locator('[data-test="next"]').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await wizard.getByText('我的体重').waitFor();
+  // the finger comes down again on the same spot, where the weight step's arrow now lies
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(800);
+
+  expect(await wizard.getByText('我的体重').isVisible()).toBe(true);
+  expect((await requests()).filter((r) => r.path === EDIT).map((r) => r.body)).toEqual([
+    { keyword: 'height', height: 170 },
+  ]);
+  // once shown, the weight step takes its tap and the wizard ends
+  await wizard.locator('[data-test="next"]').tap();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect((await requests()).filter((r) => r.path === EDIT).map((r) => r.body)).toEqual([
+    { keyword: 'height', height: 170 },
+    { keyword: 'weight', weight: 60 },
+  ]);
+  expect(phone.errors).toEqual([]);
+});
