@@ -162,5 +162,19 @@ it('with the keyboard only, a member ticks the agreement, reads it, goes back an
   await page.keyboard.type(DEV_SMS_CODE);
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
   expect(await stored(phone, 'user_token')).not.toBe('');
+
+  // the wizard's gender cards and next arrow answer the keyboard too
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=gender');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.getByText('我是女生').waitFor();
+  await tabTo('我是女生');
+  await page.keyboard.press('Space');
+  expect(await wizard.locator('[data-test="sex-2"]').getAttribute('aria-checked')).toBe('true');
+  await tabTo('下一步');
+  await page.keyboard.press('Enter');
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect(
+    (await requests()).filter((r) => r.path === '/uniappapi/user.user/editForRegisterDa').map((r) => r.body),
+  ).toEqual([{ keyword: 'gender', gender: 2 }]);
   expect(phone.errors).toEqual([]);
 });
