@@ -91,6 +91,15 @@ function extensionOf(path: string): string {
   return named ? `.${named[1].toLowerCase().replace('jpeg', 'jpg')}` : '.png';
 }
 
+/**
+ * Keeps two uploads of one millisecond apart: a browser has no "open_id", so the rest of the name is
+ * the same for every member. randomUUID needs a secure page; random values do not.
+ */
+function uniquePart(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function objectKey(folder: string, fileName: string, now: number): string {
   return `${folder}/upload/image/${formatDateTime(now, 'yyyyMM')}/${fileName}`.replace(/^\/+/, '');
 }
@@ -261,7 +270,7 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
 
     const now = Date.now();
     const store = asRecord<StorageConfig>(config.storage_config) || {};
-    const fileName = `${asText(getStorage('open_id'))}_${now}${extensionOf(item.path)}`;
+    const fileName = `${asText(getStorage('open_id'))}_${now}_${uniquePart()}${extensionOf(item.path)}`;
     const key = objectKey(asText(store.filename), fileName, now);
 
     if (lacksCredentials(mode as Mode, creds, now) && !tokenFailed) {
