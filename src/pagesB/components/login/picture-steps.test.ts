@@ -146,6 +146,32 @@ describe('the photos step', () => {
     expect(edits()).toEqual([]);
   });
 
+  it('a slow upload replaces the photo it was picked for, whatever the member taps meanwhile', async () => {
+    let finishFirst: () => void = () => {};
+    vi.mocked(uploadImage).mockImplementationOnce(
+      (items) =>
+        new Promise((resolve) => {
+          finishFirst = () => resolve({ code: 1, data: [{ ...items[0], path_server: '/static/slow.png' }] });
+        }),
+    );
+    await openStep('images', { user_image: ['/a.png', '/b.png', '/c.png'] });
+    await tap('[data-test="photo"]', 2);
+    await sheet(1);
+    await cropAndReturn('blob:cut/1');
+
+    await tap('[data-test="photo"]', 0);
+    await sheet(2);
+    await tap('[data-test="add-photo"]');
+    await cropAndReturn('blob:cut/2');
+    expect(photos()).toEqual(['/b.png', '/c.png', '/static/upload-1.png']);
+    await tap('[data-test="next"]');
+    expect(edits()).toEqual([]);
+
+    finishFirst();
+    await flushPromises();
+    expect(photos()).toEqual(['/b.png', '/static/slow.png', '/static/upload-1.png']);
+  });
+
   it('keeps its photos when the upload stores nothing or the sheet is closed', async () => {
     vi.mocked(uploadImage).mockResolvedValue({ code: 0, data: [] });
     await openStep('images', { user_image: ['/a.png'] });
