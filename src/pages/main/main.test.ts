@@ -6,6 +6,7 @@ import type { TabType } from '@/common/records';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { mainState } from '../../../server/ops/main';
+import { qvStore } from '@/store/qv-store';
 import { tabRegistry } from './tab-registry';
 
 const CONFIG = '/uniappapi/common.common/getPublicConfig';
@@ -277,6 +278,19 @@ describe('badges', () => {
     await openMain(['homepage', 'mine']);
     await reshow();
     expect(server.requests().filter((r) => r.path === UNREAD)).toHaveLength(1);
+  });
+
+  it('clears both badges when the member signs out', async () => {
+    setStorage('user_token', 'dev-token-2');
+    mainState(server.db).buddyUnread[2] = 4;
+    await openMain(['homepage', 'message', 'da']);
+    await reshow();
+    events.emit('qv-setTabBarBadge', 6);
+    await nextTick();
+    expect([badgeOf('message'), badgeOf('da')]).toEqual(['6', '4']);
+    qvStore.clearUserMessage();
+    await nextTick();
+    expect([badgeOf('message'), badgeOf('da')]).toEqual(['', '']);
   });
 
   it('stops listening when the page unloads, leaving other listeners', async () => {
