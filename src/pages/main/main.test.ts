@@ -187,6 +187,15 @@ describe('tabs from the configuration', () => {
     expect(page().text()).toContain('暂无可显示的内容');
     expect(page().find('.main-page__retry').exists()).toBe(true);
   });
+
+  it('an answer without a configuration keeps the stored one and draws its tabs', async () => {
+    setStorage('public_config', { new_show_tab: tabsOf(['mine', 'square']) });
+    server.script(CONFIG, { code: 200, data: null });
+    wrapper = await mountApp('/pages/main/main');
+    await settle();
+    expect(barNames()).toEqual(['我的', '广场']);
+    expect(getStorage('public_config')).toEqual({ new_show_tab: tabsOf(['mine', 'square']) });
+  });
 });
 
 describe('what a selection calls on each tab', () => {
