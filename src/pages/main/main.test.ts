@@ -351,6 +351,9 @@ describe('teenager notice', () => {
     setStorage('teenagersModalTime', '20240519');
     await openMain(['homepage']);
     await vi.waitFor(() => expect(shown()).toBe(true));
+    expect(notice()!.querySelector('.teen-notice__head')!.textContent).toContain(
+      '青少年模式为呵护未成年人健康成长，Velumi特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码。',
+    );
     const link = notice()!.querySelector('.teen-notice__link') as HTMLElement;
     link.click();
     await nextTick();
