@@ -104,6 +104,21 @@ describe('uploadImage', () => {
     expect(server.requests().some((r) => r.path === TOKEN_PATH)).toBe(false);
   });
 
+  it('the smaller copy is released once its picture is stored; a failed upload keeps it for another try', async () => {
+    useMode('local');
+    vi.spyOn(platform, 'compressImage').mockImplementation(async () => ({
+      tempFilePath: registerFile(new Blob([new Uint8Array(10)], { type: 'image/jpeg' })),
+    }));
+    server.script('/uniappapi/media.image/upload', { status: 500, times: 1 });
+    const [failed, stored] = [picture(512001), picture(512001)];
+    const originals = [failed.path, stored.path];
+    await uploadImage([failed, stored], {});
+    expect(stored.path_server).not.toBe('');
+    expect(platform.fileAt(stored.path)).toBeUndefined();
+    expect(platform.fileAt(failed.path)).toBeDefined();
+    expect(originals.map((p) => platform.fileAt(p))).toEqual([expect.any(Blob), expect.any(Blob)]);
+  });
+
   it('"local" keeps the name and address the server gives', async () => {
     useMode('local');
     const item = picture(300, 'image/jpeg');

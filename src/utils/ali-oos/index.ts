@@ -5,6 +5,7 @@ import {
   chooseImage as pickImages,
   fileAt,
   hideLoading,
+  releaseFile,
   settings,
   showLoading,
   uploadFile,
@@ -263,7 +264,10 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
 
   for (const item of Array.isArray(list) ? list : []) {
     if (!item || item.upload_percent !== 0) continue;
+    const original = item.path;
     item.path = await getCompressImage(item.path);
+    // The smaller copy exists only for this upload; a failed one keeps it for another try.
+    const copy = item.path !== original ? item.path : '';
     const config = qvStore.getConfig() || {};
     const mode = asText(config.storage);
     if (!MODES.includes(mode)) continue;
@@ -291,6 +295,7 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
           : await UPLOADERS[mode as Exclude<Mode, 'local'>](job);
 
     if (result) {
+      if (copy) releaseFile(copy);
       item.name_server = result.name_server;
       item.path_server = result.path_server;
       stored.push(item);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
-import { events, getCurrentPages, goBack, openPage, setStorage } from '@/platform';
+import { events, fileAt, getCurrentPages, goBack, openPage, registerFile, setStorage } from '@/platform';
 import { settleActionSheet, sheetState } from '@/platform/feedback';
 import type { InfoItem } from '@/common/records';
 import { chooseImage, uploadImage } from '@/utils/file-util';
@@ -225,8 +225,11 @@ describe('the avatar step', () => {
     await new Promise((r) => setTimeout(r, 550));
     await flushPromises();
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: 'camera' });
-    await cropAndReturn();
+    const cut = registerFile(new Blob(['cut'], { type: 'image/png' }));
+    await cropAndReturn(cut);
     expect(frame().find('[data-test="avatar"] img').attributes('src')).toBe('/static/upload-1.png');
+    // uploaded, the cut picture is let go
+    expect(fileAt(cut)).toBeUndefined();
     await tap('[data-test="next"]');
     expect(edits()).toEqual([{ keyword: 'avatar', avatar: '/static/upload-1.png' }]);
   });
