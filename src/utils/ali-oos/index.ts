@@ -16,8 +16,9 @@ import {
 import { http } from '@/common/api';
 import { asRecord, asText, type PublicConfig, type StorageConfig } from '@/common/records';
 import { qvStore } from '@/store/qv-store';
-import { qvConfig } from '@/store/qv-config';
-import { formatDateTime, getCompressImage } from '../file-util';
+import { serverAddress } from '@/store/qv-config';
+import { getCompressImage } from '../file-util';
+import { formatDateTime, MONTH_FOLDER } from '../date';
 import { qcloudForm } from './qcloud';
 
 /** One picked picture on its way to the storage. */
@@ -102,7 +103,7 @@ function uniquePart(): string {
 }
 
 function objectKey(folder: string, fileName: string, now: number): string {
-  return `${folder}/upload/image/${formatDateTime(now, 'yyyyMM')}/${fileName}`.replace(/^\/+/, '');
+  return `${folder}/upload/image/${formatDateTime(now, MONTH_FOLDER)}/${fileName}`.replace(/^\/+/, '');
 }
 
 function parseJson(text: string): Record<string, unknown> | '' {
@@ -117,11 +118,6 @@ function parseJson(text: string): Record<string, unknown> | '' {
 function isErrorBody(body: Record<string, unknown>): boolean {
   if (body.code === undefined || body.result === 'true') return false;
   return !['1', '200'].includes(asText(body.code));
-}
-
-function absolute(address: string): string {
-  if (/^https?:\/\//i.test(address)) return address;
-  return address.startsWith('/') ? qvConfig.HOST_URL() + address : '';
 }
 
 async function send(options: UploadOptions): Promise<UploadAnswer | null> {
@@ -149,7 +145,7 @@ interface Job {
 }
 
 async function uploadLocal({ path, config, fileName }: Job): Promise<Stored | null> {
-  const url = absolute(asText(config.local_uri));
+  const url = serverAddress(asText(config.local_uri));
   if (!url) return null;
   const answer = await send({ url, filePath: path, name: 'file', fileName });
   if (answer?.statusCode !== 200) return null;
