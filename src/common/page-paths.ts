@@ -1,6 +1,7 @@
 // Paths into other pages, built in one place so every value is encoded: a
 // nickname or an id never changes the query it is put into.
 import { buildUrl } from '@/platform/query';
+import { appSettings } from '@/routes';
 
 type Id = string | number;
 
@@ -31,3 +32,7 @@ export const AUTH_PATH = '/pagesA/pages/my/auth';
 function text(value: unknown): string {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
 }
+
+// Pages that several parts of the app send a member to.
+export const MAIN_PAGE = appSettings.mainPagePath;
+export const LOGIN_PAGE = '/pages/my/login/login';

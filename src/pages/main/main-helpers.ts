@@ -2,10 +2,11 @@
 // notice is due, and what a share card carries.
 import { buildUrl, getStorage, setStorage, type Query } from '@/platform';
 import { asList, asRecord, asText, type PublicConfig, type TabItem, type TabType } from '@/common/records';
+import { MAIN_PAGE } from '@/common/page-paths';
 import { qvConfig } from '@/store/qv-config';
 import { memberPath } from '@/common/page-paths';
 import { sceneId } from '@/common/scene';
-import { formatDate } from '@/utils/date';
+import { DAY_STAMP, formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
 
 /** A configured tab the app can draw. */
@@ -54,7 +55,7 @@ export function inviterFromQuery(query: Query): string {
 
 const TEEN_KEY = 'teenagersModalTime';
 
-const today = () => formatDate(new Date(), 'yyyymmdd');
+const today = () => formatDate(new Date(), DAY_STAMP);
 
 /** The teenager notice shows at most once a day. */
 export function teenNoticeDue(): boolean {
@@ -103,7 +104,7 @@ export function shareMessage(s: ShareState): ShareCard {
   }
   return {
     title: qvConfig.SHARE_TITLE(),
-    path: buildUrl('/pages/main/main', { invite_uid: s.ownId, tabType: s.tabType }),
+    path: buildUrl(MAIN_PAGE, { invite_uid: s.ownId, tabType: s.tabType }),
     imageUrl: qvConfig.SHARE_IMG(),
   };
 }

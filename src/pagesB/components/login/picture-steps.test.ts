@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
-import { events, getCurrentPages, goBack, hideToast, openPage, setStorage } from '@/platform';
+import { events, fileAt, getCurrentPages, goBack, hideToast, openPage, registerFile, setStorage } from '@/platform';
 import { settleActionSheet, sheetState } from '@/platform/feedback';
 import type { InfoItem } from '@/common/records';
 import { chooseImage, uploadImage } from '@/utils/file-util';
@@ -151,6 +151,32 @@ describe('the photos step', () => {
     expect(edits()).toEqual([]);
   });
 
+  it('a slow upload replaces the photo it was picked for, whatever the member taps meanwhile', async () => {
+    let finishFirst: () => void = () => {};
+    vi.mocked(uploadImage).mockImplementationOnce(
+      (items) =>
+        new Promise((resolve) => {
+          finishFirst = () => resolve({ code: 1, data: [{ ...items[0], path_server: '/static/slow.png' }] });
+        }),
+    );
+    await openStep('images', { user_image: ['/a.png', '/b.png', '/c.png'] });
+    await tap('[data-test="photo"]', 2);
+    await sheet(1);
+    await cropAndReturn('blob:cut/1');
+
+    await tap('[data-test="photo"]', 0);
+    await sheet(2);
+    await tap('[data-test="add-photo"]');
+    await cropAndReturn('blob:cut/2');
+    expect(photos()).toEqual(['/b.png', '/c.png', '/static/upload-1.png']);
+    await tap('[data-test="next"]');
+    expect(edits()).toEqual([]);
+
+    finishFirst();
+    await flushPromises();
+    expect(photos()).toEqual(['/b.png', '/static/slow.png', '/static/upload-1.png']);
+  });
+
   it('keeps its photos when the upload stores nothing or the sheet is closed', async () => {
     vi.mocked(uploadImage).mockResolvedValue({ code: 0, data: [] });
     await openStep('images', { user_image: ['/a.png'] });
@@ -222,8 +248,11 @@ describe('the avatar step', () => {
     await new Promise((r) => setTimeout(r, 550));
     await flushPromises();
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: 'camera' });
-    await cropAndReturn();
+    const cut = registerFile(new Blob(['cut'], { type: 'image/png' }));
+    await cropAndReturn(cut);
     expect(frame().find('[data-test="avatar"] img').attributes('src')).toBe('/static/upload-1.png');
+    // uploaded, the cut picture is let go
+    expect(fileAt(cut)).toBeUndefined();
     await tap('[data-test="next"]');
     expect(edits()).toEqual([{ keyword: 'avatar', avatar: '/static/upload-1.png' }]);
   });
