@@ -1,5 +1,9 @@
-import { buildUrl, openPage, splitUrl } from '@/platform';
+import { buildUrl, openMiniProgram, openPage, relaunch, showToast, splitUrl } from '@/platform';
 import { findRoute } from '@/routes';
+import { asText } from '@/common/records';
+import { getQueryValue } from '@/common/query-util';
+import { qvStore } from '@/store/qv-store';
+import { isLogin } from '@/utils/login-util';
 
 // The two ways a link from server data may open something. Anything that is
 // not plainly a web address, or not a page of the route table, opens nothing.
@@ -61,4 +65,78 @@ export function frameSandbox(url: string): string {
   } catch {
     return base;
   }
+}
+
+// ---- The server link rule: how a link that arrives in server data is opened ----
+
+/** A menu entry of a partner dashboard, with what only its host can do. */
+export interface MenuLinkHost {
+  menu: { name?: unknown; sub_name?: unknown };
+  /** the dashboards of the promotion matchmaker and of the club host copy their "推广链接" */
+  copyLink: boolean;
+  copy(text: string): void;
+  openPoster(): void;
+}
+
+/**
+ * Who holds the link: "carousel" (carousels, the advert popup, mine-tab tiles), "coinTask", or a
+ * programme menu entry. Each applies its own steps of the rule.
+ */
+export type LinkHost = 'carousel' | 'coinTask' | MenuLinkHost;
+
+const MINI_APP = '/miniAppId';
+const MAIN_PAGE = '/pages/main/main';
+// Keys whose value names a member field to hand on; the mobile number is gated but never handed on.
+const MEMBER_KEYS = ['avatar', 'name', 'nickname', 'mobile'] as const;
+const NEVER_SENT = new Set(['mobile']);
+
+/** The mini program a "/miniAppId" link names, with the member fields it asks for; null for a guest. */
+export function miniProgramTarget(url: string): { appId: string; path: string } | null {
+  const asked = MEMBER_KEYS.map((key) => [key, getQueryValue(url, key)] as const).filter(([, p]) => p !== '');
+  if (asked.length && !isLogin()) return null;
+  const record = (qvStore.getUserInfo() || {}) as Record<string, unknown>;
+  let path = getQueryValue(url, 'path');
+  for (const [key, param] of asked) {
+    if (NEVER_SENT.has(key)) continue;
+    path += `${path.includes('?') ? '&' : '?'}${encodeURIComponent(param)}=${encodeURIComponent(asText(record[key]))}`;
+  }
+  return { appId: getQueryValue(url, 'appId'), path };
+}
+
+/** Opens `url` by the steps of the rule that `host` applies; returns whether it opened something. */
+export function openServerLink(url: unknown, host: LinkHost): boolean {
+  const link = typeof url === 'string' ? url.trim() : '';
+  if (typeof host === 'object') {
+    if (host.copyLink && host.menu.name === '推广链接') {
+      host.copy(asText(host.menu.sub_name));
+      return true;
+    }
+    if (!link) {
+      showToast({ title: '敬请期待', icon: 'none' });
+      return false;
+    }
+    if (link === 'action_share') {
+      host.openPoster();
+      return true;
+    }
+    return openPagePath(link);
+  }
+  if (!link) return false;
+  if (host === 'coinTask') {
+    const page = pagePathOf(link);
+    if (page && splitUrl(page).path === MAIN_PAGE) {
+      void relaunch(page).catch(() => {});
+      return true;
+    }
+    return openPagePath(link);
+  }
+  if (link.startsWith('http')) return openWebUrl(link);
+  if (link.startsWith(MINI_APP)) {
+    const target = miniProgramTarget(link);
+    if (!target) return false;
+    // a mini program that cannot be opened shows nothing
+    void openMiniProgram(target).catch(() => {});
+    return true;
+  }
+  return openPagePath(link);
 }

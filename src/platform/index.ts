@@ -16,3 +16,4 @@ export * from './app-update';
 export * from './location';
 export * from './geocoder';
 export * from './font';
+export * from './mini-program';

@@ -34,4 +34,9 @@ export const settings = {
   platform(): 'android' | 'ios' {
     return env('VITE_PLATFORM') === 'ios' ? 'ios' : 'android';
   },
+  /** The kit's stand-ins for phone-only facilities: on while the build talks to the stand-in server. */
+  kitStandIns(): boolean {
+    const set = env('VITE_KIT_STAND_INS');
+    return set ? set === '1' || set === 'true' || set === 'on' : env('VITE_SERVER_URL') === '';
+  },
 };
