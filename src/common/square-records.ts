@@ -122,3 +122,24 @@ export function readTopics(value: unknown): RecommendedTopic[] {
     ];
   });
 }
+
+/** A row of the topic list. */
+export interface TopicRow {
+  id: string;
+  title: string;
+  last_time: string;
+  /** participants' avatars; an empty one shows the default head */
+  avatars: string[];
+  user_num: number;
+}
+
+export function readTopicRow(value: unknown): TopicRow {
+  const raw = asRecord<Record<string, unknown>>(value) || {};
+  return {
+    id: asText(raw.id),
+    title: asText(raw.title),
+    last_time: asText(raw.last_time),
+    avatars: asList<unknown>(raw.avatars).map(asText),
+    user_num: asCount(raw.user_num),
+  };
+}
