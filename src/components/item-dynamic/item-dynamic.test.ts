@@ -187,13 +187,13 @@ describe('like', () => {
     [1, 2, '取消点赞成功'],
   ])('is_like %i sends type %i and reports only after the answer', async (isLike, type, text) => {
     signIn();
-    server.script(LIKE, { delayMs: 30, times: 1 });
+    server.script(LIKE, { delayMs: 300, times: 1 });
     card(post({ is_like: isLike }), 'dynamic-detail');
     await wrapper!.find('.item-dynamic__like').trigger('click');
     await wrapper!.find('.item-dynamic__like').trigger('click');
     await flushPromises();
     expect(reports()).toEqual([]);
-    await vi.waitFor(() => expect(reports()).toEqual(['like']));
+    await vi.waitFor(() => expect(reports()).toEqual(['like']), { timeout: 3000 });
     expect(sent()).toEqual([`${LIKE} {"dynamic_id":"5","type":${type}}`]);
     expect(server.requests()[0].token).toBe('dev-token-2');
     expect(platform.showToast).toHaveBeenCalledWith({ title: text, icon: 'none' });

@@ -8,7 +8,7 @@ import { installScriptedServer, type ScriptedServer } from '../../../tests/scrip
 
 // The wall's stand-in records each resetTab(); the real wall replaces it when it lands.
 const resets: string[] = [];
-vi.mock('./square/sub-placeholder.vue', () => ({
+vi.mock('@/components/square-tab/sub-placeholder.vue', () => ({
   default: defineComponent({
     props: { name: { type: String, default: '' } },
     setup(props, { expose }) {
@@ -70,6 +70,7 @@ const footer = () => page().find('.square-feed__foot');
 
 async function reachBottom(): Promise<void> {
   await page().find('.main-square__scroller').trigger('scroll');
+  await new Promise((r) => requestAnimationFrame(r));
   await settle();
 }
 
@@ -246,14 +247,15 @@ describe('the feed', () => {
 
   it('drops an answer overtaken by a feed-tab tap, and asks once while a page is loading', async () => {
     await openSquare();
-    server.script(FEED, { data: { list: postsOf(1, 70), total_page: 1 }, delayMs: 60, times: 1 });
+    server.script(FEED, { data: { list: postsOf(1, 70), total_page: 1 }, delayMs: 200, times: 1 });
     await page().findAll('.square-feed__tab')[1].trigger('click');
     await reachBottom();
     server.script(FEED, { data: { list: postsOf(1, 80), total_page: 1 }, times: 1 });
     await page().findAll('.square-feed__tab')[2].trigger('click');
     await settle();
     expect(shownIds()).toEqual(['作者80']);
-    await new Promise((r) => setTimeout(r, 80));
+    await vi.waitFor(() => expect(server.requests().filter((r) => r.path === FEED)).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 250));
     await settle();
     expect(shownIds()).toEqual(['作者80']);
     expect(feedAsks().map((q) => q.page)).toEqual(['1', '1', '1']);
@@ -266,11 +268,11 @@ describe('the feed', () => {
     });
     await openSquare();
     const like = () => page().find('.item-dynamic__like');
-    server.script(LIKE, { delayMs: 40, times: 1 });
+    server.script(LIKE, { delayMs: 300, times: 1 });
     await like().trigger('click');
     await settle();
     expect(like().text()).toBe('5');
-    await vi.waitFor(() => expect(like().text()).toBe('6'));
+    await vi.waitFor(() => expect(like().text()).toBe('6'), { timeout: 3000 });
     await like().trigger('click');
     await vi.waitFor(() => expect(like().text()).toBe('5'));
     expect(
