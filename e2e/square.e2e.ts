@@ -65,3 +65,24 @@ it('a member reads the newest posts, likes one, shields an author and opens a we
   await expect.poll(() => page.frameLocator('iframe.web-view').locator('h1').textContent()).toBe('春日活动');
   expect(errors).toEqual([]);
 });
+
+it('the square opened from the tab bar moves its pager to the tapped top tab', async () => {
+  phone = await openPhone('/#/pages/main/main');
+  const { page, errors } = phone;
+  await page.getByRole('button', { name: '我知道了' }).click();
+  // the square is created hidden behind the first tab
+  await page.locator('.van-tabbar-item', { hasText: '广场' }).click();
+  await page.locator('.item-dynamic').first().waitFor();
+  const wall = page.locator('.main-square__page').nth(2);
+  const onScreen = async () => {
+    const box = await wall.boundingBox();
+    return box !== null && box.x >= 0 && box.x < 10;
+  };
+  expect(await onScreen()).toBe(false);
+  await page.locator('.main-square__tab', { hasText: '表白墙' }).click();
+  await expect.poll(onScreen).toBe(true);
+  await expect.poll(() => page.locator('.main-square__publish').count()).toBe(0);
+  await page.locator('.main-square__tab', { hasText: '广场' }).click();
+  await expect.poll(() => page.locator('.main-square__publish').isVisible()).toBe(true);
+  expect(errors).toEqual([]);
+});
