@@ -33,11 +33,12 @@ export interface Post {
   user_info: MemberListItem;
 }
 
-export interface Banner {
+// A type, not an interface, so a banner list is a carousel's list as it stands.
+export type Banner = {
   image: string;
   /** empty: no link */
   url: string;
-}
+};
 
 export interface RecommendedActivity {
   id: string;
