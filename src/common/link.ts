@@ -91,7 +91,7 @@ const MEMBER_KEYS = ['avatar', 'name', 'nickname', 'mobile'] as const;
 const NEVER_SENT = new Set(['mobile']);
 
 /** The mini program a "/miniAppId" link names, with the member fields it asks for; null for a guest. */
-export function miniProgramTarget(url: string): { appId: string; path: string } | null {
+function miniProgramTarget(url: string): { appId: string; path: string } | null {
   const asked = MEMBER_KEYS.map((key) => [key, getQueryValue(url, key)] as const).filter(([, p]) => p !== '');
   if (asked.length && !isLogin()) return null;
   const record = (qvStore.getUserInfo() || {}) as Record<string, unknown>;
