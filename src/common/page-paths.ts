@@ -36,3 +36,18 @@ function text(value: unknown): string {
 // Pages that several parts of the app send a member to.
 export const MAIN_PAGE = appSettings.mainPagePath;
 export const LOGIN_PAGE = '/pages/my/login/login';
+
+/** The report page for a member ("reportReason") or a post ("dynamicReason"). */
+export function reportPath(type: 'reportReason' | 'dynamicReason', id: Id): string {
+  return buildUrl('/pagesA/pages/chat/report', type === 'reportReason' ? { type, uid: id } : { type, dynamic_id: id });
+}
+
+/** The detail page of a post. */
+export function dynamicDetailPath(id: Id): string {
+  return buildUrl('/pagesA/pages/square/dynamic-detail', { id });
+}
+
+/** The page of one topic with its posts. */
+export function topicPath(topicId: Id): string {
+  return buildUrl('/pagesA/pages/square/topic-dynamic', { topic_id: topicId });
+}

@@ -16,7 +16,7 @@ const placeholder = () => import('./tab-placeholder.vue');
 
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
-  square: defineAsyncComponent(placeholder), // ./main-square.vue
+  square: defineAsyncComponent(() => import('./main-square.vue')),
   guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
   message: defineAsyncComponent(placeholder), // ./main-message.vue
   mine: defineAsyncComponent(() => import('./main-my.vue')),
