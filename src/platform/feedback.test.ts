@@ -21,4 +21,16 @@ describe('loading indicator', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(shown()).toBe(false);
   });
+
+  it.each([
+    ['without being asked', {}, false],
+    ['when the caller asks for the mask', { mask: true }, true],
+  ])('masks taps only %s', async (_, options, masked) => {
+    const id = showLoading({ title: '正在加载...', ...options });
+    await flushPromises();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(masked);
+    hideLoading(id);
+    await flushPromises();
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
 });

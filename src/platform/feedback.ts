@@ -50,14 +50,15 @@ let loadingId = 0;
 
 /**
  * The app's single loading indicator: a second show replaces the first. Answers an id that
- * `hideLoading` can be given, so a late timer hides only the indicator it meant.
+ * `hideLoading` can be given, so a late timer hides only the indicator it meant. Taps go through
+ * unless the caller asks for the mask: a slow request must not hold the back arrow too.
  */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): number {
   loadingHandle?.close();
   loadingHandle = showLoadingToast({
     message: options.title ?? '',
     duration: 0,
-    forbidClick: options.mask ?? true,
+    forbidClick: options.mask === true,
     className: 'kit-loading',
   });
   return ++loadingId;
