@@ -145,3 +145,59 @@ it('a height flicked and saved at once is the height the wheel stops on', async 
   expect(`${saved.height}cm`).toBe(shown);
   expect(phone.errors).toEqual([]);
 });
+
+it('the browser back over a dialog, an action sheet, the photo preview or the picture-source sheet closes it and stays in the wizard', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700003333');
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('user_info') ?? '{}');
+    record.user_image = ['/static/images/avatar-01.svg', '/static/images/avatar-02.svg'];
+    localStorage.setItem('user_info', JSON.stringify(record));
+  });
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=images');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.getByText('更多照片').waitFor();
+  const stays = async () => {
+    await page.waitForTimeout(400);
+    expect(await wizard.isVisible()).toBe(true);
+    expect(new URL(page.url()).hash).toContain('keyword=images');
+  };
+
+  // a failed save with a long message answers in a dialog
+  await script(EDIT, { code: 500, msg: '照片审核没有通过，请换一张清晰的本人照片后再试', times: 1 });
+  await wizard.locator('[data-test="next"]').tap();
+  const dialog = page.locator('.kit-modal');
+  await dialog.waitFor({ state: 'visible' });
+  await page.goBack();
+  await dialog.waitFor({ state: 'hidden' });
+  await stays();
+
+  const sheet = page.locator('.van-action-sheet', { hasText: '查看' });
+  await wizard.locator('[data-test="photo"]').first().tap();
+  await sheet.waitFor({ state: 'visible' });
+  await page.goBack();
+  await sheet.waitFor({ state: 'hidden' });
+  await stays();
+
+  await wizard.locator('[data-test="photo"]').nth(1).tap();
+  await sheet.getByText('查看').tap();
+  const preview = page.locator('.van-image-preview');
+  await preview.waitFor({ state: 'visible' });
+  await page.goBack();
+  await preview.waitFor({ state: 'hidden' });
+  await stays();
+
+  const source = page.locator('.van-action-sheet', { hasText: '从相册选择' });
+  await wizard.locator('[data-test="add-photo"]').tap();
+  await source.waitFor({ state: 'visible' });
+  await page.goBack();
+  await source.waitFor({ state: 'hidden' });
+  await stays();
+
+  // with nothing open the back leaves the wizard
+  await page.goBack();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect(await page.locator('.kit-page').count()).toBe(1);
+  expect(phone.errors).toEqual([]);
+});

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { hideLoading, showLoading } from './feedback';
+import { mountApp, probePage, restorePages, stubPage } from '../../tests/kit';
+import { hideLoading, sheetState, showActionSheet, showLoading } from './feedback';
 
 const shown = () => {
   const all = [...document.querySelectorAll<HTMLElement>('.kit-loading')];
@@ -32,5 +33,25 @@ describe('loading indicator', () => {
     hideLoading(id);
     await flushPromises();
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false);
+  });
+});
+
+describe('action sheet', () => {
+  afterEach(() => restorePages());
+
+  it.each([
+    ['a tap on an entry answers its index', '.van-action-sheet__item:nth-child(2)', 1],
+    ['a tap on the cancel entry answers -1', '.van-action-sheet__cancel', -1],
+    ['a tap beside the sheet answers -1', '.van-overlay', -1],
+  ])('%s and closes it', async (_, selector, index) => {
+    stubPage('/pages/common/start/start', probePage('A', []));
+    const w = await mountApp();
+    const answer = showActionSheet({ itemList: ['查看', '更换', '删除'] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const target = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)!;
+    target.click();
+    expect(await answer).toBe(index);
+    expect(sheetState.open).toBe(false);
+    w.unmount();
   });
 });

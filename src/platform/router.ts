@@ -2,6 +2,7 @@ import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { appSettings, findRoute, type RouteEntry } from '@/routes';
 import { buildUrl, splitUrl, type Query } from './query';
 import { createEventChannel, PageContext, type EventChannel } from './page-context';
+import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
 // visible), as on the phone. The browser keeps a base entry and, after it, the
@@ -140,6 +141,7 @@ export function openPage(url: string, options: OpenOptions = {}): Promise<{ even
   return serial(async () => {
     const page = await makePage(url, channel);
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     const below = stack[stack.length - 1];
     if (below) leave(below, 'hide');
     stack.push(page);
@@ -154,6 +156,7 @@ export function replacePage(url: string): Promise<void> {
   return serial(async () => {
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     const old = stack.pop();
     if (old) leave(old, 'unload');
     stack.push(page);
@@ -167,6 +170,7 @@ export function relaunch(url: string): Promise<void> {
   return serial(async () => {
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     while (stack.length) leave(stack.pop()!, 'unload');
     stack.push(page);
     writeAddress();
@@ -218,6 +222,7 @@ async function back(delta: number): Promise<void> {
   if (stack.length <= 1) {
     const main = await makePage(appSettings.mainPagePath, createEventChannel());
     if (!main) return;
+    closeFloatingOverlays();
     leave(stack.pop()!, 'unload');
     stack.push(main);
     writeAddress();
@@ -225,6 +230,7 @@ async function back(delta: number): Promise<void> {
     return;
   }
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  closeFloatingOverlays();
   for (let i = 0; i < n; i++) leave(stack.pop()!, 'unload');
   writeAddress();
   reveal(stack[stack.length - 1]);
@@ -267,6 +273,12 @@ function onPopState(event: PopStateEvent): void {
   const delta = here - state.n;
   here = state.n;
   if (delta > 0) {
+    // An open overlay takes the back for itself; the page stays.
+    if (closeOverlayOver(topPage())) {
+      if (state.velumi === BASE) stayInApp();
+      else writeAddress();
+      return;
+    }
     if (mustLeave()) {
       leaveApp();
       return;
@@ -325,6 +337,7 @@ export function resetRouter(): void {
   leaving = false;
   here = 1;
   busy = Promise.resolve();
+  resetOverlays();
   if (typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShowAgain);
