@@ -67,6 +67,8 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
     localStorage.setItem('no_token_back_to_url', JSON.stringify('/pages/main/main?tabType=mine')),
   );
   await page.goto('/#/pagesB/pages/login/login-register1?type=1');
+  // a reload with nothing kept for the tab: the wizard is the only page, as after the modal's restart
+  await page.evaluate(() => sessionStorage.clear());
   await page.reload();
   const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
   await wizard.waitFor({ state: 'visible' });
@@ -146,6 +148,15 @@ it('a height flicked and saved at once is the height the wheel stops on', async 
   expect(phone.errors).toEqual([]);
 });
 
+/** Signs a new member in and opens the wizard at one step, as the profile card does. */
+async function openStep(p: Phone, mobile: string, keyword: string): Promise<ReturnType<typeof pageAt>> {
+  await signIn(p, mobile);
+  await p.page.goto(`/#/pagesB/pages/login/login-register1?type=3&keyword=${keyword}`);
+  const wizard = pageAt(p, 'pagesB/pages/login/login-register1');
+  await wizard.waitFor({ state: 'visible' });
+  return wizard;
+}
+
 it('the browser back over a dialog, an action sheet, the photo preview or the picture-source sheet closes it and stays in the wizard', async () => {
   phone = await openPhone('/#/pages/my/login/login');
   const { page } = phone;
@@ -199,5 +210,28 @@ it('the browser back over a dialog, an action sheet, the photo preview or the pi
   await page.goBack();
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
   expect(await page.locator('.kit-page').count()).toBe(1);
+  expect(phone.errors).toEqual([]);
+});
+
+it('a reload on the crop page keeps the wizard under it, and the back returns to the wizard', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  const wizard = await openStep(phone, '13700004444', 'avatar');
+  await wizard.locator('[data-test="avatar"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: squarePng(120) });
+  const crop = pageAt(phone, 'pages/common/image-cut/image-cut');
+  await crop.waitFor({ state: 'visible' });
+
+  await page.reload();
+  await crop.waitFor({ state: 'visible' });
+  expect(await wizard.isHidden()).toBe(true);
+  await page.goBack();
+  await wizard.getByText('我的头像').waitFor();
+  expect(await crop.count()).toBe(0);
+  expect(new URL(page.url()).hash).toContain('keyword=avatar');
+  await page.goBack();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
   expect(phone.errors).toEqual([]);
 });

@@ -67,7 +67,46 @@ function addressOf(ctx: PageContext): string {
   return '#' + buildUrl(ctx.entry.path, ctx.query);
 }
 
+// The tab keeps the stack's pages (route and query), so that a reload opens them all again.
+const SAVED_STACK = 'velumi-stack';
+
+function saveStack(): void {
+  try {
+    const pages = stack.map((p) => ({ path: p.ctx.entry.path, query: p.ctx.query }));
+    globalThis.sessionStorage?.setItem(SAVED_STACK, JSON.stringify(pages));
+  } catch {
+    // no session storage: a reload keeps only the top page
+  }
+}
+
+/**
+ * The pages kept for the tab, bottom first, when their top one is the page the address names;
+ * else null. A start page below the top is not opened again: it would move on by itself.
+ */
+function savedStack(hash: string): string[] | null {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(globalThis.sessionStorage?.getItem(SAVED_STACK) ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(saved) || saved.length < 2) return null;
+  const urls: string[] = [];
+  for (const [i, item] of saved.entries()) {
+    const { path, query } = (item ?? {}) as { path?: unknown; query?: unknown };
+    const entry = typeof path === 'string' ? findRoute(path) : undefined;
+    if (!entry || !query || typeof query !== 'object' || Array.isArray(query)) return null;
+    if (entry.meta?.isQuit && i < saved.length - 1) return null;
+    const values = Object.entries(query).filter(([, v]) => typeof v === 'string');
+    urls.push(buildUrl(entry.path, Object.fromEntries(values)));
+  }
+  const top = splitUrl(urls[urls.length - 1]);
+  const shown = splitUrl(hash);
+  return top.path === shown.path && JSON.stringify(top.query) === JSON.stringify(shown.query) ? urls : null;
+}
+
 function writeAddress(): void {
+  saveStack();
   const top = topPage();
   if (!top || typeof history === 'undefined') return;
   try {
@@ -175,6 +214,36 @@ export function relaunch(url: string): Promise<void> {
     stack.push(page);
     writeAddress();
     await enter(page);
+  });
+}
+
+/**
+ * Opens the pages of a reloaded tab again, bottom first, with the hooks they had when they were
+ * opened one on another; the top one is left showing. The openers' event channels did not survive
+ * the reload: a page that answers on one goes back without its answer being heard.
+ */
+function reopen(urls: string[]): Promise<void> {
+  return serial(async () => {
+    const pages: StackPage[] = [];
+    for (const url of urls) {
+      const page = await makePage(url, createEventChannel());
+      if (page) pages.push(page);
+    }
+    if (!pages.length) throw new Error('no page to reopen');
+    // Drawn together, the top one over the others, then the lower ones are hidden as they load.
+    for (const page of pages) {
+      page.ctx.visible.value = true;
+      stack.push(page);
+    }
+    writeAddress();
+    await nextTick();
+    for (const [i, page] of pages.entries()) {
+      await page.ctx.ready;
+      page.ctx.loaded = true;
+      page.ctx.fire('load', { ...page.ctx.query });
+      page.ctx.fire('show');
+      if (i < pages.length - 1) leave(page, 'hide');
+    }
   });
 }
 
@@ -314,9 +383,12 @@ export async function startRouter(): Promise<void> {
   started = true;
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '';
   const wanted = hash && findRoute(splitUrl(hash).path) ? hash : appSettings.entryPagePath;
+  let saved: string[] | null = null;
   if (typeof history !== 'undefined') {
     const state = entryState(history.state);
     if (state?.velumi === TOP) {
+      // our own entry again: a reload, or a return to the app from a page after it
+      saved = savedStack(hash);
       here = state.n;
     } else {
       const first = state ? state.first : history.length === 1;
@@ -327,7 +399,8 @@ export async function startRouter(): Promise<void> {
     window.addEventListener('popstate', onPopState);
     window.addEventListener('pageshow', onPageShowAgain);
   }
-  await relaunch(wanted);
+  if (saved) await reopen(saved).catch(() => relaunch(wanted));
+  else await relaunch(wanted);
 }
 
 /** Tests only: empties the stack without firing hooks and forgets the start. */
