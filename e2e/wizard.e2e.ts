@@ -67,10 +67,11 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
     localStorage.setItem('no_token_back_to_url', JSON.stringify('/pages/main/main?tabType=mine')),
   );
   await page.goto('/#/pagesB/pages/login/login-register1?type=1');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.waitFor({ state: 'visible' });
   // a reload with nothing kept for the tab: the wizard is the only page, as after the modal's restart
   await page.evaluate(() => sessionStorage.clear());
   await page.reload();
-  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
   await wizard.waitFor({ state: 'visible' });
   expect(await wizard.locator('[data-test="back"]').count()).toBe(0);
 

@@ -1,7 +1,16 @@
-import { defineComponent } from 'vue';
+import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp, probePage, reloadApp, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
-import { getCurrentPages, goBack, openPage, pageStack, relaunch, replacePage } from './router';
+import {
+  getCurrentPages,
+  goBack,
+  openPage,
+  pageStack,
+  relaunch,
+  replacePage,
+  usePageKit,
+  type PageKit,
+} from './router';
 import { buildUrl } from './query';
 
 const A = '/pages/common/start/start';
@@ -17,6 +26,8 @@ function stubAll(log: string[], onLoad?: (q: Record<string, string>) => void) {
 }
 
 afterEach(() => restorePages());
+
+const routes = () => getCurrentPages().map((p) => '/' + p.route);
 
 describe('page stack', () => {
   it('opens, replaces, goes back by n and relaunches with hooks in order', async () => {
@@ -117,6 +128,39 @@ describe('page stack', () => {
     w = await reloadApp(w);
     expect(getCurrentPages()).toHaveLength(1);
     expect('#/' + getCurrentPages()[0].route).toBe((hash || '#/pagesA/pages/chat/chat').replace(/\?.*/, ''));
+    w.unmount();
+  });
+
+  it("moves the stack from a page's own functions only while that page is on top", async () => {
+    const log: string[] = [];
+    stubAll(log);
+    let kit: PageKit | undefined;
+    stubPage(
+      C,
+      defineComponent({
+        setup() {
+          kit = usePageKit();
+          return () => h('div', 'C');
+        },
+      }),
+    );
+    const w = await mountApp();
+    await openPage(C);
+    const own = kit!;
+    await own.openPage(D);
+    expect(routes()).toEqual([A, C, D]);
+
+    // under another page: nothing opens over it and the top page stays
+    const answers = [own.openPage(B), own.replacePage(B), own.relaunch(B), own.goBack()];
+    await Promise.all(answers);
+    expect(routes()).toEqual([A, C, D]);
+
+    // closed: an answer that arrives now changes nothing
+    await goBack(2);
+    await own.openPage(D);
+    await own.goBack();
+    await own.relaunch(B);
+    expect(routes()).toEqual([A]);
     w.unmount();
   });
 

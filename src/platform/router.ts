@@ -1,7 +1,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { appSettings, findRoute, type RouteEntry } from '@/routes';
 import { buildUrl, splitUrl, type Query } from './query';
-import { createEventChannel, PageContext, type EventChannel } from './page-context';
+import { createEventChannel, PageContext, usePage, type EventChannel } from './page-context';
 import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
@@ -174,10 +174,20 @@ export interface OpenOptions {
   events?: Record<string, (data: any) => void>;
 }
 
+/** Whether a stack change asked for by page `from` (none: by the app) may still run. */
+function mayMove(from: PageContext | undefined): boolean {
+  return !from || (!from.unloaded && topPage() === from);
+}
+
 /** Opens a page on top of the stack. Resolves with the channel shared with the opened page. */
 export function openPage(url: string, options: OpenOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  return open(url, options);
+}
+
+function open(url: string, options: OpenOptions, from?: PageContext): Promise<{ eventChannel: EventChannel }> {
   const channel = createEventChannel(options.events);
   return serial(async () => {
+    if (!mayMove(from)) return { eventChannel: channel };
     const page = await makePage(url, channel);
     if (!page) throw new Error(`no page at ${url}`);
     closeFloatingOverlays();
@@ -192,7 +202,12 @@ export function openPage(url: string, options: OpenOptions = {}): Promise<{ even
 
 /** Replaces the top page. */
 export function replacePage(url: string): Promise<void> {
+  return replace(url);
+}
+
+function replace(url: string, from?: PageContext): Promise<void> {
   return serial(async () => {
+    if (!mayMove(from)) return;
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
     closeFloatingOverlays();
@@ -206,7 +221,12 @@ export function replacePage(url: string): Promise<void> {
 
 /** Closes every page and opens one. */
 export function relaunch(url: string): Promise<void> {
+  return restart(url);
+}
+
+function restart(url: string, from?: PageContext): Promise<void> {
   return serial(async () => {
+    if (!mayMove(from)) return;
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
     closeFloatingOverlays();
@@ -313,6 +333,29 @@ async function back(delta: number): Promise<void> {
  */
 export function goBack(delta = 1): Promise<void> {
   return serial(() => back(delta));
+}
+
+export interface PageKit {
+  openPage(url: string, options?: OpenOptions): Promise<{ eventChannel: EventChannel }>;
+  replacePage(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  goBack(delta?: number): Promise<void>;
+}
+
+/**
+ * The stack functions for the page of the calling component; call it while the component is set
+ * up. An answer can come after the member has left the page, or while another page lies on top of
+ * it: then each does nothing (and still resolves), so a late answer neither opens a page over
+ * another one nor closes a page the member is on.
+ */
+export function usePageKit(): PageKit {
+  const from = usePage();
+  return {
+    openPage: (url, options = {}) => open(url, options, from),
+    replacePage: (url) => replace(url, from),
+    relaunch: (url) => restart(url, from),
+    goBack: (delta = 1) => serial(async () => (mayMove(from) ? back(delta) : undefined)),
+  };
 }
 
 // The browser moved to another entry of ours: the base entry or an older top entry is a
