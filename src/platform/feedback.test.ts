@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountApp, probePage, restorePages, stubPage } from '../../tests/kit';
 import { hideLoading, sheetState, showActionSheet, showLoading } from './feedback';
@@ -47,8 +47,12 @@ describe('action sheet', () => {
     stubPage('/pages/common/start/start', probePage('A', []));
     const w = await mountApp();
     const answer = showActionSheet({ itemList: ['查看', '更换', '删除'] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const target = [...document.querySelectorAll<HTMLElement>(selector)].at(-1)!;
+    // the sheet's control loads with the first sheet
+    const target = await vi.waitFor(() => {
+      const found = [...document.querySelectorAll<HTMLElement>(selector)].at(-1);
+      if (!found) throw new Error(`no ${selector} yet`);
+      return found;
+    });
     target.click();
     expect(await answer).toBe(index);
     expect(sheetState.open).toBe(false);
