@@ -164,6 +164,32 @@ describe('page stack', () => {
     w.unmount();
   });
 
+  it("sets the title and ends the pull-down of the caller's own page, not of the page on top", async () => {
+    stubAll([]);
+    let kit: PageKit | undefined;
+    stubPage(
+      C,
+      defineComponent({
+        setup() {
+          kit = usePageKit();
+          return () => h('div', 'C');
+        },
+      }),
+    );
+    const w = await mountApp();
+    await openPage(C);
+    const chat = pageStack().at(-1)!.ctx;
+    chat.refreshing.value = true;
+    await openPage(D);
+    const top = pageStack().at(-1)!.ctx;
+    top.refreshing.value = true;
+    kit!.setNavigationBarTitle('小明');
+    kit!.stopPullDownRefresh();
+    expect([chat.title.value, chat.refreshing.value]).toEqual(['小明', false]);
+    expect([top.title.value, top.refreshing.value]).toEqual(['关注', true]);
+    w.unmount();
+  });
+
   it('treats the browser back button as the kit back', async () => {
     const log: string[] = [];
     stubAll(log);

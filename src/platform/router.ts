@@ -340,13 +340,17 @@ export interface PageKit {
   replacePage(url: string): Promise<void>;
   relaunch(url: string): Promise<void>;
   goBack(delta?: number): Promise<void>;
+  /** The page's own title, also while another page lies on top of it. */
+  setNavigationBarTitle(title: string): void;
+  /** Ends the page's own pull-down refresh. */
+  stopPullDownRefresh(): void;
 }
 
 /**
- * The stack functions for the page of the calling component; call it while the component is set
- * up. An answer can come after the member has left the page, or while another page lies on top of
- * it: then each does nothing (and still resolves), so a late answer neither opens a page over
- * another one nor closes a page the member is on.
+ * The kit's page functions for the page of the calling component; call it while the component is
+ * set up. An answer can come after the member has left the page, or while another page lies on top
+ * of it: then the stack functions do nothing (and still resolve), so a late answer neither opens a
+ * page over another one nor closes a page the member is on.
  */
 export function usePageKit(): PageKit {
   const from = usePage();
@@ -355,6 +359,12 @@ export function usePageKit(): PageKit {
     replacePage: (url) => replace(url, from),
     relaunch: (url) => restart(url, from),
     goBack: (delta = 1) => serial(async () => (mayMove(from) ? back(delta) : undefined)),
+    setNavigationBarTitle: (title) => {
+      if (from) from.title.value = title;
+    },
+    stopPullDownRefresh: () => {
+      if (from) from.refreshing.value = false;
+    },
   };
 }
 
@@ -458,16 +468,6 @@ export function resetRouter(): void {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShowAgain);
   }
-}
-
-export function setNavigationBarTitle(title: string): void {
-  const top = topPage();
-  if (top) top.title.value = title;
-}
-
-export function stopPullDownRefresh(): void {
-  const top = topPage();
-  if (top) top.refreshing.value = false;
 }
 
 export function pageScrollTo(scrollTop: number): void {
