@@ -25,6 +25,21 @@ function stubAll(log: string[], onLoad?: (q: Record<string, string>) => void) {
   stubPage(D, probePage('D', log));
 }
 
+/** Puts a page at C that hands out the kit functions of its own page. */
+function stubKitPage(): () => PageKit {
+  let kit: PageKit | undefined;
+  stubPage(
+    C,
+    defineComponent({
+      setup() {
+        kit = usePageKit();
+        return () => h('div', 'C');
+      },
+    }),
+  );
+  return () => kit!;
+}
+
 afterEach(() => restorePages());
 
 const routes = () => getCurrentPages().map((p) => '/' + p.route);
@@ -132,21 +147,11 @@ describe('page stack', () => {
   });
 
   it("moves the stack from a page's own functions only while that page is on top", async () => {
-    const log: string[] = [];
-    stubAll(log);
-    let kit: PageKit | undefined;
-    stubPage(
-      C,
-      defineComponent({
-        setup() {
-          kit = usePageKit();
-          return () => h('div', 'C');
-        },
-      }),
-    );
+    stubAll([]);
+    const kitOfC = stubKitPage();
     const w = await mountApp();
     await openPage(C);
-    const own = kit!;
+    const own = kitOfC();
     await own.openPage(D);
     expect(routes()).toEqual([A, C, D]);
 
@@ -166,16 +171,7 @@ describe('page stack', () => {
 
   it("sets the title and ends the pull-down of the caller's own page, not of the page on top", async () => {
     stubAll([]);
-    let kit: PageKit | undefined;
-    stubPage(
-      C,
-      defineComponent({
-        setup() {
-          kit = usePageKit();
-          return () => h('div', 'C');
-        },
-      }),
-    );
+    const kitOfC = stubKitPage();
     const w = await mountApp();
     await openPage(C);
     const chat = pageStack().at(-1)!.ctx;
@@ -183,8 +179,8 @@ describe('page stack', () => {
     await openPage(D);
     const top = pageStack().at(-1)!.ctx;
     top.refreshing.value = true;
-    kit!.setNavigationBarTitle('小明');
-    kit!.stopPullDownRefresh();
+    kitOfC().setNavigationBarTitle('小明');
+    kitOfC().stopPullDownRefresh();
     expect([chat.title.value, chat.refreshing.value]).toEqual(['小明', false]);
     expect([top.title.value, top.refreshing.value]).toEqual(['关注', true]);
     w.unmount();
