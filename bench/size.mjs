@@ -13,6 +13,8 @@ const PAGES = [
   ['start page', 'src/pages/common/start/start.vue'],
   ['main page', 'src/pages/main/main.vue'],
 ];
+// Tabs of the main page, each fetched when the configuration names it.
+const TABS = [['square tab', 'src/pages/main/main-square.vue']];
 
 async function buildOrExit(label, config) {
   try {
@@ -96,6 +98,16 @@ const pageChunks = Object.entries(manifest)
   .filter(([key, chunk]) => /^src\/pages[^/]*\/.+\.vue$/.test(key) && chunk.file.endsWith('.js'))
   .map(([key, chunk]) => ({ key, size: gz(appOut, chunk.file) }))
   .sort((a, b) => b.size - a.size);
+
+for (const [label, src] of TABS) {
+  if (!manifest[src]) continue;
+  const loaded = new Set(closure(manifest, [entry, PAGES[1][1]]).map((c) => c.file));
+  const extra = weigh(
+    appOut,
+    closure(manifest, [src]).filter((c) => !loaded.has(c.file)),
+  );
+  rows.push([`${label} (on top of the main page)`, kb(extra.js), kb(extra.css), '', '', '']);
+}
 
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
 console.log('');

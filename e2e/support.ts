@@ -136,3 +136,23 @@ export function requests(): Promise<LoggedRequest[]> {
 export function sockets(): Promise<SocketStats> {
   return control('GET', 'sockets');
 }
+
+/**
+ * A phone signed in with `token` (and its member record stored, as after a sign-in), with the app
+ * opened at `path`.
+ */
+export async function openSignedIn(token: string, path: string): Promise<Phone> {
+  const phone = await openPhone('/static/images/logo.svg');
+  const answer = await fetch(`${serverUrl}/uniappapi/user.user/getInfo`, { headers: { USERTOKEN: token } });
+  const record = ((await answer.json()) as Envelope).data;
+  // written before the app starts, as a signed-in start finds them
+  await phone.page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('user_token', JSON.stringify(t));
+      localStorage.setItem('user_info', JSON.stringify(r));
+    },
+    [token, record] as const,
+  );
+  await phone.page.goto(path);
+  return phone;
+}

@@ -5,6 +5,7 @@ import { clearStorage } from '@/platform/storage';
 afterEach(() => {
   events.reset();
   clearStorage();
+  globalThis.sessionStorage?.clear();
 });
 
 // Vant measures some controls again 100-300 ms after they mount; let those timers run

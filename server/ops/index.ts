@@ -14,6 +14,7 @@ import profile from './profile';
 import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
+import square from './square';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -31,6 +32,7 @@ const areas: ((r: Router) => void)[] = [
   wallet,
   gifts,
   orders,
+  square,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -49,6 +49,17 @@ describe('web addresses', () => {
     expect(webUrlOf(url) !== '').toBe(allowed);
   });
 
+  it.each([
+    ['https://example.com/velumi.apk', true],
+    ['HTTPS://example.com/', true],
+    ['http://example.com/velumi.apk', false],
+    ['https:evil.example', false],
+    ['//evil.example/velumi.apk', false],
+    ['javascript:alert(1)', false],
+  ])('%j as an https-only address → %s', (url, allowed) => {
+    expect(webUrlOf(url, ['https:']) !== '').toBe(allowed);
+  });
+
   it('opens the web page with the address as one encoded value', () => {
     const open = vi.spyOn(platform, 'openPage').mockResolvedValue({} as never);
     expect(openWebUrl('https://example.com/s?q=a&b=中文#x')).toBe(true);

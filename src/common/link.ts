@@ -10,8 +10,13 @@ import { isLogin } from '@/utils/login-util';
 
 const WEB_VIEW = '/pages/common/web-view/web-view';
 
-/** The address when it is an absolute http: or https: address with a host, else "". */
-export function webUrlOf(url: unknown): string {
+type WebScheme = 'http:' | 'https:';
+
+/**
+ * The address when it is an absolute address of one of `schemes` (http: or https:) with a host,
+ * else "".
+ */
+export function webUrlOf(url: unknown, schemes: readonly WebScheme[] = ['http:', 'https:']): string {
   if (typeof url !== 'string') return '';
   const text = url.trim();
   // Checked on the text itself, so "//host", an encoded scheme or a tab inside "java\tscript:" never
@@ -21,7 +26,7 @@ export function webUrlOf(url: unknown): string {
   }
   try {
     const parsed = new URL(text);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' ? text : '';
+    return schemes.includes(parsed.protocol as WebScheme) && parsed.hostname !== '' ? text : '';
   } catch {
     return '';
   }

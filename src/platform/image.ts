@@ -1,4 +1,5 @@
 import { fileAt, registerFile } from './files';
+import { holdOverlay, pageChangeCount } from './overlays';
 
 // Image picking, compression, measuring and preview over the browser. Picked
 // and compressed pictures are addressed by local paths (see files.ts).
@@ -35,7 +36,16 @@ export function setImagePicker(picker: Picker | null): void {
   scriptedPicker = picker;
 }
 
+// Where the browser has no cancel event, a pick that gave nothing this long after the picker closed
+// is taken as cancelled. Focus comes back before a slow picture (a large one, one fetched from a cloud
+// album) is handed over, so this wait must be far longer than any such delay.
+const NO_CANCEL_EVENT_WAIT_MS = 60000;
+
+let closeOpenPick: (() => void) | null = null;
+
 function browserPicker(options: { count: number; sourceType: ImageSource[] }): Promise<File[]> {
+  // A pick still open (cancelled where no cancel event tells us) ends as a cancel.
+  closeOpenPick?.();
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -46,20 +56,27 @@ function browserPicker(options: { count: number; sourceType: ImageSource[] }): P
       input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     const finish = (files: File[] | null) => {
       if (settled) return;
       settled = true;
+      clearTimeout(fallback);
       window.removeEventListener('focus', onFocus);
+      if (closeOpenPick === close) closeOpenPick = null;
       input.remove();
       if (files && files.length) resolve(files);
       else reject({ errMsg: 'chooseImage:fail cancel' } satisfies KitFailure);
     };
-    // Browsers without the input's cancel event only tell us by giving focus back.
-    const onFocus = () => setTimeout(() => finish(input.files ? [...input.files] : null), 1000);
+    const close = () => finish(null);
+    const onFocus = () => {
+      clearTimeout(fallback);
+      fallback = setTimeout(() => finish(input.files ? [...input.files] : null), NO_CANCEL_EVENT_WAIT_MS);
+    };
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', close);
+    closeOpenPick = close;
     document.body.appendChild(input);
-    setTimeout(() => window.addEventListener('focus', onFocus), 0);
+    if (!('oncancel' in input)) setTimeout(() => window.addEventListener('focus', onFocus), 0);
     input.click();
   });
 }
@@ -118,14 +135,29 @@ export async function getImageInfo(path: string): Promise<ImageInfo> {
   };
 }
 
+let releasePreview: (() => void) | null = null;
+
 /** Full-screen preview over `urls`, starting at `current` (an address of the list, or an index). */
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
   if (!urls.length) return;
   const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '');
   const startPosition = Math.min(Math.max(at, 0), urls.length - 1);
+  const asked = pageChangeCount();
   // The preview control loads with its first use, not with the app.
-  void import('./image-preview').then(({ showImagePreview }) =>
-    showImagePreview({ images: urls, startPosition, closeable: true }),
-  );
+  void import('./image-preview').then(({ showImagePreview }) => {
+    // the page it was meant for has gone meanwhile
+    if (pageChangeCount() !== asked) return;
+    releasePreview?.();
+    const preview = showImagePreview({
+      images: urls,
+      startPosition,
+      closeable: true,
+      // the page stack closes it, so that the back stays on the page
+      closeOnPopstate: false,
+      onClose: () => release(),
+    });
+    const release = holdOverlay(() => preview?.close());
+    releasePreview = release;
+  });
 }

@@ -32,8 +32,14 @@ describe('makePhoneCall', () => {
   });
 });
 
-it('a browser cannot open a mini program: a clear failure', async () => {
-  await expect(openMiniProgram({ appId: 'wx1', path: '/p' })).rejects.toEqual({
-    errMsg: 'navigateToMiniProgram:fail not supported in a browser',
-  });
+it('a browser takes a mini program while the stand-ins are on, and fails clearly without them', async () => {
+  await expect(openMiniProgram({ appId: 'wx1', path: '/p' })).resolves.toBeUndefined();
+  vi.stubEnv('VITE_KIT_STAND_INS', 'off');
+  try {
+    await expect(openMiniProgram({ appId: 'wx1', path: '/p' })).rejects.toEqual({
+      errMsg: 'navigateToMiniProgram:fail not supported in a browser',
+    });
+  } finally {
+    vi.unstubAllEnvs();
+  }
 });

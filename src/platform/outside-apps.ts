@@ -1,6 +1,9 @@
+import { settings } from './settings';
+
 // Handing over to programs outside the app: the phone's dialler and another mini program.
-// A browser dials through a tel: address; it cannot open a mini program, so that fails
-// clearly unless a test or development scripts an opener with `setMiniProgramOpener`.
+// A browser dials through a tel: address; it cannot open a mini program, so that is taken
+// silently while the stand-ins are on, fails clearly otherwise, and tests script it with
+// `setMiniProgramOpener`.
 
 export type Dialler = (number: string) => void;
 
@@ -52,6 +55,8 @@ export function makePhoneCall(phoneNumber: unknown): void {
 }
 
 export function openMiniProgram(target: MiniProgramTarget): Promise<void> {
+  // With the stand-ins on, the opening is taken and nothing shows; a real web build says it cannot.
+  if (!opener && settings.standIns()) return Promise.resolve();
   if (!opener) return Promise.reject({ errMsg: 'navigateToMiniProgram:fail not supported in a browser' });
   return opener({ appId: target.appId, path: target.path });
 }

@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { loadFixture } from '../../../server/db';
+import * as platform from '@/platform';
 import { hideLoading, hideToast, upx2px } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import UserDetail from './user-detail.vue';
@@ -151,6 +152,24 @@ describe("another member's card", () => {
     if (infoLocked && limits) expect(text()).toContain('仅限黄金会员可见，立即开通');
   });
 
+  it('a lock badge opens the membership page at its level; a purchase there opens the locks', async () => {
+    const open = vi.spyOn(platform, 'openPage').mockResolvedValue({ eventChannel: platform.createEventChannel() });
+    server.script(VIP, {
+      data: { can_see_tag: true, info_vip_name: '黄金 会员&1', info_vip_show_name: '黄金会员' },
+      times: 1,
+    });
+    await mountCard();
+    await load(5);
+    await w.find('.user-detail__lock').trigger('click');
+    expect(open).toHaveBeenCalledWith('/pagesA/pages/my/vip?name=%E9%BB%84%E9%87%91%20%E4%BC%9A%E5%91%98%261', {
+      events: { refreshData: expect.any(Function) },
+    });
+    server.script(VIP, { data: { can_see_info: true, can_see_tag: true } });
+    open.mock.calls[0][1]!.events!.refreshData({});
+    await flushPromises();
+    expect(w.findAll('.user-detail__lock')).toHaveLength(0);
+  });
+
   it('highlights the tags the viewer holds by the whole name', async () => {
     signIn(3, {
       new_tag_2: [
@@ -267,6 +286,18 @@ describe('photo height', () => {
     expect(measured).toBe(times);
     if (height) expect(parseFloat(areaHeight())).toEqual(px(height));
     else expect(areaHeight()).toBe('auto');
+  });
+
+  it('measures a photo that finishes loading after the retries', async () => {
+    boxes = [{ width: 0, height: 0 }];
+    await mountCard();
+    await load(5);
+    await run(2000);
+    expect(areaHeight()).toBe('auto');
+    boxes = [{ width: 375, height: 500 }];
+    await w.find('.user-detail__photo').trigger('load');
+    expect(parseFloat(areaHeight())).toEqual(px(1000));
+    expect(w.find('.user-detail__nickname').text()).toBe('周若曦');
   });
 
   it('measures once after a swipe, the photo now in view', async () => {
