@@ -73,3 +73,30 @@ it('a member buys the second coin package from the mine tab, sees the balance ri
   expect(await firstRow.locator('.record-list__title').textContent()).toBe('充值金币');
   expect(phone.errors).toEqual([]);
 });
+
+it('on an iPhone a member buys the first package through the App Store and sees the coins once confirmed', async () => {
+  phone = await openPhone('/#/pages/my/login/login', { iphone: true });
+  const { page } = phone;
+  await signIn(phone, '13800000001');
+  await page.getByRole('button', { name: '我知道了' }).tap();
+
+  await page.evaluate(() => (location.hash = '#/pagesA/pages/my/dogfood'));
+  const coins = pageAt(phone, 'pagesA/pages/my/dogfood');
+  await coins.waitFor({ state: 'visible' });
+  const total = coins.locator('.dogfood__total');
+  await expect.poll(() => total.textContent()).toBe('5000');
+  await coins.getByRole('button', { name: '获取金币', exact: true }).tap();
+  const first = coins.locator('.recharge-popup__card').first();
+  await expect.poll(async () => (await first.textContent())?.replace(/\s/g, '')).toBe('60金币¥66元');
+  await coins.getByRole('button', { name: '立即充值' }).tap();
+  const sheet = page.locator('.payment-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  expect(await sheet.locator('.payment-sheet__provider').textContent()).toBe('appleiap');
+  await sheet.getByRole('button', { name: '支付成功' }).tap();
+  await expect.poll(() => total.textContent()).toBe('5060');
+  await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0);
+  const sent = await requests();
+  expect(sent.filter((r) => r.path === '/uniappapi/exchange.pay/recharge')).toEqual([]);
+  expect(sent.filter((r) => r.path === '/uniappapi/exchange.AppPay/payForIos')).toHaveLength(1);
+  expect(phone.errors).toEqual([]);
+});

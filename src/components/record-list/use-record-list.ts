@@ -1,5 +1,5 @@
 import { shallowRef } from 'vue';
-import { onPageLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform';
+import { onPageLoad, onPullDownRefresh, onReachBottom, usePageKit } from '@/platform';
 import { http } from '@/common/api';
 import type { OperationName } from '@/common/api-catalogue';
 import { asList, asRecord } from '@/common/records';
@@ -23,6 +23,7 @@ function recordsOf(data: unknown): Record<string, unknown>[] {
  * the next page at the bottom. There is no end test; a page past the end adds nothing.
  */
 export function useRecordList(source: RecordSource) {
+  const kit = usePageKit();
   /** the last page that arrived; 0 before the first */
   const page = shallowRef(0);
   const lists = shallowRef<Record<string, unknown>[]>([]);
@@ -51,7 +52,7 @@ export function useRecordList(source: RecordSource) {
       page.value = pageNo;
       list.value = dataResort(dealData(lists.value));
     }
-    stopPullDownRefresh();
+    kit.stopPullDownRefresh();
   }
 
   const refresh = () => fetch(1);

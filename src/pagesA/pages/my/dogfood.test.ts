@@ -258,6 +258,20 @@ describe('recharge', () => {
     expect(rechargePopupShown()).toBe(true);
   });
 
+  it.each([
+    ['no packages', { data: [] }],
+    ['an answer without a list', { data: { list: 1 } }],
+    ['a failed load', { code: 500, msg: '服务异常' }],
+  ])('with %s the button sends nothing', async (_, answer) => {
+    server.script(PACKAGES, answer);
+    await openCoins();
+    setPaymentStandIn('success');
+    await tap('.dogfood__get');
+    expect(page().findAll('.recharge-popup__card')).toHaveLength(0);
+    await tap('.recharge-popup__buy');
+    expect([count(RECHARGE), count(IOS_ORDER)]).toEqual([0, 0]);
+  });
+
   it('a failed order request starts no payment and changes nothing', async () => {
     await openCoins();
     server.script(RECHARGE, { code: 400, msg: '充值套餐不存在' });
