@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, parseLocalDateTime, toMillis } from './date';
+import { formatDate, getMessageFormatDate, parseLocalDateTime, toMillis } from './date';
 
 describe('parseLocalDateTime', () => {
   it.each([
@@ -52,5 +52,27 @@ describe('formatDate', () => {
 
   it('formats now when no time is given', () => {
     expect(formatDate(undefined, 'yyyy')).toBe(String(new Date().getFullYear()));
+  });
+});
+
+describe('getMessageFormatDate', () => {
+  const now = new Date(2027, 0, 1, 12, 0, 0);
+  it.each([
+    ['a date-time text of today, read as local time', '2027-01-01 09:05:00', '09:05'],
+    ['just after midnight', '2027-01-01 00:00:01', '00:00'],
+    ['yesterday late', '2026-12-31 23:59:59', '昨天'],
+    ['seconds of today', Math.floor(new Date(2027, 0, 1, 8, 30).getTime() / 1000), '08:30'],
+    ['milliseconds of yesterday', new Date(2026, 11, 31, 8, 30).getTime(), '昨天'],
+    ['the day before yesterday, last year', '2026-12-30 10:00:00', '2026-12-30'],
+    ['nothing', '', ''],
+    ['no time at all', undefined, ''],
+    ['an unreadable text', 'soon', ''],
+  ])('%s', (_name, time, expected) => {
+    expect(getMessageFormatDate(time, now)).toBe(expected);
+  });
+
+  it('earlier this year is "MM-DD"', () => {
+    expect(getMessageFormatDate('2027-03-02 10:00:00', new Date(2027, 5, 1))).toBe('03-02');
+    expect(getMessageFormatDate('2027-06-01 10:00:00', new Date(2027, 5, 2))).toBe('昨天');
   });
 });
