@@ -13,7 +13,6 @@ const seed = loadFixture<ChatSeed>('chat');
 const waiting = loadFixture<Record<string, { id: number; from_uid: number }[]>>('applications');
 export const SERVICE_ID = seed.service.id;
 
-const MAX_TEXT = 500;
 const PREVIEW: Record<number, string> = { 2: '[交换微信]', 3: '[礼物]', 4: '[名片]' };
 
 // One hub per server; the in-process test server has none, and its pushes go nowhere.
@@ -228,7 +227,7 @@ function onText(db: Db, ctx: FrameContext): void {
   const type = String(ctx.frame.message_type);
   if (type === '1') {
     const text = typeof ctx.frame.message === 'string' ? ctx.frame.message : '';
-    if (!text.trim() || text.length > MAX_TEXT) return;
+    if (!text.trim()) return;
     deliver(db, ctx.memberId, to, { message_type: 1, message: text, extension: null });
   } else if (type === '2' && to !== SERVICE_ID) {
     const waiting = db.messages.some(
