@@ -187,3 +187,19 @@ describe('a signed-in member', () => {
     expect(tab().querySelectorAll('.main-message__apply')).toHaveLength(3);
   });
 });
+
+describe('after a sign-out', () => {
+  it('shows the guest view and keeps nothing of the last member', async () => {
+    await openTab(1, [{ uid: 1, to_uid: 2, nickname: '陈一鸣', unread_total: 1, message: '晚安' }]);
+    expect(rows()).toHaveLength(1);
+    qvStore.clearUserMessage();
+    await tap(document.querySelector('.van-tabbar-item'));
+    expect(tab().textContent).toContain('登录即可开启聊天功能');
+    qvStore.setToken('dev-token-2');
+    qvStore.setUserInfo({ id: 2 });
+    server.script(PENDING, { delayMs: 50, data: [] });
+    await tap(document.querySelector('.van-tabbar-item'));
+    expect(rows()).toEqual([]);
+    expect(tab().querySelectorAll('.main-message__apply')).toHaveLength(0);
+  });
+});
