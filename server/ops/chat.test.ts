@@ -168,4 +168,23 @@ describe('chat operations', () => {
     expect((await call('user.user/getInfo', 'dev-token-1')).data.auth_url).toMatch(/^https:/);
     expect((await call('user.user/getInfo', 'dev-token-2')).data.auth_url).toBe('');
   });
+
+  it('a gift sent becomes a gift message of the chat', async () => {
+    const standIn = createStandIn();
+    const reply = await standIn.handleApi({
+      method: 'GET',
+      path: '/uniappapi/gift.gift/sendGift',
+      query: { uid: '2', gift_id: '1' },
+      headers: { USERTOKEN: 'dev-token-1' },
+    });
+    expect(JSON.parse(String(reply!.body)).code).toBe(200);
+    expect(standIn.db.messages.at(-1)).toMatchObject({
+      from_uid: 1,
+      to_uid: 2,
+      message_type: 3,
+      extension: { gift_name: '玫瑰', gift_num: 1, gift_image: '/static/images/material/heart.svg' },
+    });
+    const list = standIn.db.conversations.find((c) => c.owner === 2 && c.to_uid === 1)!;
+    expect(list).toMatchObject({ message: '[礼物]', unread_total: 1 });
+  });
 });

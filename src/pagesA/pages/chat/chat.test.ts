@@ -137,9 +137,9 @@ describe('history', () => {
     server.script(HISTORY, { delayMs: 30, times: 1 });
     topPage()!.fire('pullDown');
     topPage()!.fire('pullDown');
-    await vi.waitFor(() => expect(requestsTo(HISTORY)).toHaveLength(2), { timeout: 1000 });
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.waitFor(() => expect(frame().findAll('.chat-item')).toHaveLength(between.length));
     await settle();
+    expect(requestsTo(HISTORY)).toHaveLength(2);
     expect(requestsTo(HISTORY)[1].query).toEqual({ to_uid: '2', mid: String(oldest), limit: '20' });
     const held = frame().findAll('.chat-item').length;
     expect(held).toBe(between.length);
@@ -170,7 +170,7 @@ describe('history', () => {
     frame().findComponent(PresentModal).vm.$emit('presentSuccess');
     await nextTick();
     echo(socket, { id: newest.id, to_uid: 1, uid: 2, message: newest.message });
-    await new Promise((r) => setTimeout(r, 60));
+    await vi.waitFor(() => expect(frame().findAll('.chat-item').length).toBeGreaterThanOrEqual(20));
     await settle();
     expect(texts().filter((t) => t === newest.message)).toHaveLength(1);
     expect(texts().at(-1)).toBe(newest.message);
@@ -282,7 +282,7 @@ describe('exchange and matchmaking', () => {
     server.script(APPROVE, { delayMs: 20, times: 1 });
     await agree().trigger('click');
     await agree().trigger('click');
-    await new Promise((r) => setTimeout(r, 40));
+    await vi.waitFor(() => expect(rowOf('Ta的微信号')).toBeTruthy());
     await settle();
     expect(requestsTo(APPROVE).map((r) => r.body)).toEqual([{ mid: 9500, status: 2 }]);
     expect(rowOf('Ta的微信号')!.find('.chat-item__wechat').text()).toBe('chenyiming95');
