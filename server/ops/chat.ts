@@ -26,7 +26,8 @@ function presence(db: Db) {
   return map;
 }
 
-function push(db: Db, memberId: number, frame: unknown): void {
+/** Sends a frame to every socket of the member, for any area whose operation pushes. */
+export function push(db: Db, memberId: number, frame: unknown): void {
   hubs.get(db)?.pushToMember(memberId, frame);
 }
 

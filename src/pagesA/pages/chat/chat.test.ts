@@ -6,7 +6,7 @@ import { chatPath } from '@/common/page-paths';
 import { qvStore } from '@/store/qv-store';
 import { closeSocket } from '@/utils/socket-util';
 import PresentModal from '@/components/gift/presentModal/index.vue';
-import { flushPromises, mountApp, topFrame } from '../../../../tests/kit';
+import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
 import { installFakeSockets, type FakeSocket } from '../../../../tests/fake-socket';
 
@@ -86,6 +86,7 @@ afterEach(async () => {
   closeSocket();
   fakes.restore();
   setDialler(null);
+  restorePages();
   server.restore();
   await new Promise((r) => setTimeout(r, 20));
 });
@@ -330,6 +331,26 @@ describe('exchange and matchmaking', () => {
 });
 
 describe('pages and the service chat', () => {
+  it("the header opens the partner's member page; a member card opens its member's, its footer does not", async () => {
+    const shown: Record<string, string>[] = [];
+    stubPage(
+      '/pagesA/pages/square/user-detail',
+      probePage('member', [], (q) => shown.push(q)),
+    );
+    await openChat();
+    await frame().find('.chat__avatar').trigger('click');
+    await vi.waitFor(() => expect(shown).toEqual([{ user_id: '2' }]));
+    await goBack();
+    await settle();
+    await rowOf('个人名片')!.find('.chat-item__member').trigger('click');
+    await vi.waitFor(() => expect(shown.at(-1)).toEqual({ user_id: '5' }));
+    await goBack();
+    await settle();
+    await rowOf('个人名片')!.find('.chat-item__ask').trigger('click');
+    await settle();
+    expect(shown).toHaveLength(2);
+  });
+
   it('closing the upper of two chats keeps the lower one listening', async () => {
     const socket = await openChat();
     await openPage(chatPath(3, '苏小暖'));
