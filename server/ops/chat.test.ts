@@ -147,6 +147,26 @@ describe('chat operations', () => {
     expect(JSON.parse(card.extension)).toMatchObject({ status: 0, userInfo: { id: 5 } });
   });
 
+  it('an exchange request left unanswered for a day shows as cancelled', async () => {
+    const standIn = createStandIn();
+    const base = { from_uid: 2, to_uid: 1, message_type: 2, message: '', is_read: 0 as const };
+    standIn.db.messages.push(
+      { ...base, id: 9001, extension: { status: 1 }, time: Date.now() - 25 * 3600 * 1000 },
+      { ...base, id: 9002, extension: { status: 1 }, time: Date.now() - 3600 * 1000 },
+    );
+    const reply = await standIn.handleApi({
+      method: 'GET',
+      path: '/uniappapi/user.message/messagelist',
+      query: { to_uid: '2', mid: '', limit: '2' },
+      headers: { USERTOKEN: 'dev-token-1' },
+    });
+    const list = JSON.parse(String(reply!.body)).data.list;
+    expect(list.map((m: any) => [m.id, JSON.parse(m.extension).status])).toEqual([
+      [9002, 1],
+      [9001, 4],
+    ]);
+  });
+
   it('matchmaking on a card is asked once; pending applications come as a bare array; some members have a service link', async () => {
     const standIn = createStandIn();
     const ask = (id: number) =>

@@ -13,6 +13,8 @@ const seed = loadFixture<ChatSeed>('chat');
 const waiting = loadFixture<Record<string, { id: number; from_uid: number }[]>>('applications');
 export const SERVICE_ID = seed.service.id;
 
+/** An exchange request nobody answers is cancelled after a day. */
+const EXCHANGE_TTL = 24 * 3600 * 1000;
 const PREVIEW: Record<number, string> = { 2: '[交换微信]', 3: '[礼物]', 4: '[名片]' };
 
 // One hub per server; the in-process test server has none, and its pushes go nowhere.
@@ -258,6 +260,10 @@ export default function register(r: Router): void {
     const partner = idOf(query.to_uid);
     if (partner === null) return fail(400, '参数错误');
     const before = idOf(query.mid);
+    const expired = Date.now() - EXCHANGE_TTL;
+    for (const m of db.messages) {
+      if (m.message_type === 2 && m.extension?.status === 1 && m.time < expired) m.extension = { status: 4 };
+    }
     const limit = Math.min(50, Math.max(1, Math.trunc(Number(query.limit)) || 20));
     const list: ReturnType<typeof wire>[] = [];
     for (let i = db.messages.length - 1; i >= 0 && list.length < limit; i--) {
