@@ -19,3 +19,4 @@ export * from './geocoder';
 export * from './font';
 export * from './outside-apps';
 export * from './payment';
+export * from './keyboard';
