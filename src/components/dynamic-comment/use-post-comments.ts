@@ -10,20 +10,17 @@ export function usePostComments(postId: Ref<string>) {
   const finished = ref(false);
   /** the first page has answered */
   const loaded = ref(false);
+  /** a page is on its way */
+  const loading = ref(false);
   let page = 1;
-  let loading = false;
-  // A refresh overtakes a page still on its way; the older answer is dropped when it comes.
-  let ticket = 0;
+  // One page request at a time: a refresh asked for while a page is out runs once it has answered.
+  let running: Promise<void> | null = null;
+  let queued: Promise<void> | null = null;
 
-  /** Resolves once the page has answered or failed; a failure leaves the list as it was. */
-  async function loadComments(refresh: boolean): Promise<void> {
-    if (!refresh && (finished.value || loading || !loaded.value)) return;
+  async function fetchPage(refresh: boolean): Promise<void> {
     const asked = refresh ? 1 : page;
-    const mine = ++ticket;
-    loading = true;
     try {
       const answer = await http.getDynamicComment({ dynamic_id: postId.value, page: asked, limit: LIMIT });
-      if (mine !== ticket) return;
       const { list, total_page } = readCommentPage(answer.data);
       comments.value = refresh ? list : [...comments.value, ...list];
       loaded.value = true;
@@ -31,11 +28,30 @@ export function usePostComments(postId: Ref<string>) {
       finished.value = asked >= total_page;
       page = finished.value ? asked : asked + 1;
     } catch {
-      // the request layer has shown the failure
-    } finally {
-      if (mine === ticket) loading = false;
+      // the request layer has shown the failure; the list stays as it was
     }
   }
 
-  return { comments, finished, loaded, loadComments };
+  function start(refresh: boolean): Promise<void> {
+    loading.value = true;
+    const run = fetchPage(refresh).finally(() => {
+      running = null;
+      loading.value = false;
+    });
+    running = run;
+    return run;
+  }
+
+  /** Resolves once the page has answered or failed. */
+  function loadComments(refresh: boolean): Promise<void> {
+    if (!refresh) return running || finished.value || !loaded.value ? Promise.resolve() : start(false);
+    if (!running) return start(true);
+    queued ??= running.then(() => {
+      queued = null;
+      return start(true);
+    });
+    return queued;
+  }
+
+  return { comments, finished, loaded, loading, loadComments };
 }

@@ -7,6 +7,7 @@ import { topPage } from '@/platform/router';
 import { qvStore } from '@/store/qv-store';
 import { flushPromises, mountApp, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
+import { fail, ok, type Envelope } from '../../../../server/router';
 
 const DETAIL = '/uniappapi/square.dynamic/detail';
 const COMMENTS = '/uniappapi/square.dynamic/commentList';
@@ -50,6 +51,17 @@ async function tapSend(): Promise<void> {
   await settle();
 }
 
+/** Holds the answers of `path` back until the returned function is called. */
+function hold(method: 'GET' | 'POST', path: string, answer: Envelope): () => Promise<void> {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  server.router.registerOp(method, path, async () => (await gate, answer));
+  return async () => {
+    release();
+    await settle();
+  };
+}
+
 function comment(id: number, fields: Record<string, unknown> = {}) {
   return {
     id,
@@ -87,11 +99,12 @@ afterEach(() => {
 
 describe('the post', () => {
   it('shows nothing before the post, then the one of the query, by the author the answer names', async () => {
-    server.script(DETAIL, { delayMs: 30, data: { id: 99, uid: 2, content: '今天的晚霞', user_info: { id: 5 } } });
+    const release = hold('GET', DETAIL, ok({ id: 99, uid: 2, content: '今天的晚霞', user_info: { id: 5 } }));
     await openDetail('id=7&invite_uid=31');
     expect(page().find('.dynamic-detail').exists()).toBe(false);
     expect(qvStore.getInviteUid()).toBe('31');
-    await vi.waitFor(() => expect(page().find('.item-dynamic__content').text()).toBe('今天的晚霞'));
+    await release();
+    expect(page().find('.item-dynamic__content').text()).toBe('今天的晚霞');
     expect(sent(DETAIL).map((r) => r.query.dynamic_id)).toEqual(['7']);
 
     const sheet = vi.spyOn(platform, 'showActionSheet').mockResolvedValue(-1);
@@ -148,10 +161,13 @@ describe('comments', () => {
   });
 
   it('shows "暂无评论哦" once an empty first page answers', async () => {
-    server.script(COMMENTS, { delayMs: 30, data: { list: [], total_page: 0 } });
+    const release = hold('GET', COMMENTS, ok({ list: [], total_page: 0 }));
     await openDetail();
+    expect(page().text()).toContain('加载中...');
     expect(page().text()).not.toContain('暂无评论哦');
-    await vi.waitFor(() => expect(page().text()).toContain('暂无评论哦'));
+    await release();
+    expect(page().text()).toContain('暂无评论哦');
+    expect(page().text()).not.toContain('加载中...');
   });
 
   it('ten comments on the only page end the list: a bottom reach asks for nothing', async () => {
@@ -162,15 +178,39 @@ describe('comments', () => {
     expect(sent(COMMENTS).map((r) => r.query)).toEqual([{ dynamic_id: '7', page: '1', limit: '10' }]);
   });
 
+  it('a pull-down while the next page is out asks once that page has answered', async () => {
+    server.script(COMMENTS, { data: { list: [comment(1)], total_page: 3 }, times: 1 });
+    await openDetail();
+    const release = hold('GET', COMMENTS, ok({ list: [comment(9)], total_page: 3 }));
+    const ctx = topPage()!;
+    ctx.fire('reachBottom');
+    ctx.refreshing.value = true;
+    ctx.fire('pullDown');
+    await settle();
+    expect(sent(COMMENTS).map((r) => r.query.page)).toEqual(['1', '2']);
+    await release();
+    expect(sent(COMMENTS).map((r) => r.query.page)).toEqual(['1', '2', '1']);
+    expect(
+      page()
+        .findAll('.comment-list__text')
+        .map((t) => t.text()),
+    ).toEqual(['第9条']);
+    expect(ctx.refreshing.value).toBe(false);
+  });
+
   it('a pull-down on page 3 starts again from page 1 and stops the indicator, also when the page fails', async () => {
     const pageOf = (n: number) => ({ data: { list: [comment(n * 10)], total_page: 5 }, times: 1 });
-    for (const n of [1, 2, 3]) server.script(COMMENTS, pageOf(n));
+    for (const n of [3, 2, 1]) server.script(COMMENTS, pageOf(n));
     await openDetail();
     for (let i = 0; i < 2; i++) {
       topPage()!.fire('reachBottom');
       await settle();
     }
-    expect(page().findAll('.comment-list__item')).toHaveLength(3);
+    expect(
+      page()
+        .findAll('.comment-list__main .comment-list__text')
+        .map((t) => t.text()),
+    ).toEqual(['第10条', '第20条', '第30条']);
 
     const ctx = topPage()!;
     server.script(COMMENTS, pageOf(9));
@@ -237,13 +277,13 @@ describe('sending', () => {
     await openDetail();
     await page().find('.comment-list__main').trigger('click');
     await type('明天见');
-    server.script(COMMENT, { code: 500, msg: '服务繁忙', delayMs: 20, times: 1 });
+    const release = hold('POST', COMMENT, fail(500, '服务繁忙'));
     await tapSend();
-    bar().querySelector<HTMLButtonElement>('button')!.click();
-    bar().querySelector<HTMLButtonElement>('button')!.click();
-    await vi.waitFor(() => expect(sent(COMMENT)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 40));
-    await settle();
+    await tapSend();
+    await tapSend();
+    expect(sent(COMMENT)).toHaveLength(1);
+    await release();
+    expect(sent(COMMENT)).toHaveLength(1);
     expect(input().value).toBe('明天见');
     expect(input().placeholder).toBe('回复:会员11');
   });
