@@ -60,6 +60,12 @@ it('a member comments on a post, replies to the comment, sees the count grow, th
   await detail.locator('.kit-nav .van-nav-bar__left').tap();
   await expect.poll(() => routes(phone!)).toEqual(['pages/main/main']);
 
+  // the reload started the feed again on its first tab
+  await page.locator('.square-feed__tab', { hasText: '最新' }).click();
+  await expect.poll(() => first.locator('.item-dynamic__name').textContent()).toBe('林晓雨');
+  const feed = pageAt(phone, 'pages/main/main').locator('.main-square .item-dynamic__content');
+  const feedBefore = await feed.allTextContents();
+
   // my posts, from the mine tab's counter
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap();
   await page.locator('.main-my__counter', { hasText: '动态' }).tap();
@@ -72,5 +78,12 @@ it('a member comments on a post, replies to the comment, sees the count grow, th
   await page.getByText('删除成功').waitFor();
   await expect.poll(() => cards.count()).toBe(1);
   expect(await cards.first().locator('.item-dynamic__content').textContent()).not.toBe(gone);
+
+  // and the square, which showed it, has heard of the delete
+  await myPosts.locator('.kit-nav .van-nav-bar__left').tap();
+  await page.locator('.van-tabbar-item', { hasText: '广场' }).tap();
+  expect(feedBefore).toContain(gone);
+  await expect.poll(() => feed.allTextContents()).not.toContain(gone);
+  expect(await feed.count()).toBeGreaterThan(5);
   expect(errors).toEqual([]);
 });

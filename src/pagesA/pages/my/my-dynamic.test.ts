@@ -50,7 +50,9 @@ afterEach(() => {
 });
 
 describe('my posts', () => {
-  it("lists the member's own posts; a delete reloads from page 1 without it", async () => {
+  it("lists the member's own posts; a delete reloads from page 1 without it and tells the square", async () => {
+    const square = vi.fn();
+    events.on('dynamic-list-refresh', square);
     await openMine();
     expect(texts()).toEqual(['新学了一道糖醋排骨，第一次就成功了，开心！', '把拖了很久的计划完成了，给自己点个赞。']);
     expect(server.requests().find((r) => r.path === MINE)!.query).toEqual({ page: '1', limit: '10' });
@@ -60,6 +62,7 @@ describe('my posts', () => {
     expect(sheet.mock.calls[0][0].itemList).toEqual(['删除']);
     await vi.waitFor(() => expect(texts()).toEqual(['把拖了很久的计划完成了，给自己点个赞。']));
     expect(asked()).toEqual(['1', '1']);
+    expect(square).toHaveBeenCalledTimes(1);
   });
 
   it('a like flips the post in place', async () => {
