@@ -37,10 +37,6 @@ function readList(value: unknown, depth: number): PostComment[] {
   return asList<unknown>(value).flatMap((entry) => readOne(entry, depth) ?? []);
 }
 
-export function readComment(value: unknown): PostComment | null {
-  return readOne(value, 0);
-}
-
 /** A page of comments; `total_page` 0 when the answer gives none. */
 export function readCommentPage(value: unknown): { list: PostComment[]; total_page: number } {
   const raw = asRecord<Record<string, unknown>>(value) || {};

@@ -145,12 +145,31 @@ describe('the post', () => {
   });
 });
 
+describe('sharing', () => {
+  it('the share hook counts the share and shares the post with the sharer as inviter', async () => {
+    await openDetail('id=7');
+    const hooks = w!.findComponent({ name: 'dynamic-detail' }).vm as unknown as { onShareAppMessage(): unknown };
+    expect(hooks.onShareAppMessage()).toMatchObject({
+      title: '分享给你了个话题',
+      path: '/pagesA/pages/square/dynamic-detail?id=7&invite_uid=2',
+    });
+    await settle();
+    expect(sent('/uniappapi/square.dynamic/share').map((r) => r.body)).toEqual([{ dynamic_id: '7' }]);
+  });
+});
+
 describe('comments', () => {
-  it('draws replies with "回复" and the name, and comment texts as text', async () => {
+  it('draws replies with "回复" and the name, comment texts as text, and skips what is no comment', async () => {
+    const odd = [null, 'x', { id: 15, reply_list: 'x', content: 7 }];
     server.script(COMMENTS, {
-      data: { list: [...THREAD, comment(14, { content: '<img src=x onerror=alert(1)>' })], total_page: 1 },
+      data: { list: [...THREAD, comment(14, { content: '<img src=x onerror=alert(1)>' }), ...odd], total_page: '1' },
     });
     await openDetail();
+    expect(
+      page()
+        .findAll('.comment-list__main .comment-list__text')
+        .map((t) => t.text()),
+    ).toEqual(['第11条', '第13条', '<img src=x onerror=alert(1)>', '7']);
     const reply = page().find('.comment-list__reply');
     expect(reply.find('.comment-list__text').text()).toBe('回复会员11: 第12条');
     expect(reply.find('.comment-list__to').text()).toBe('会员11');
