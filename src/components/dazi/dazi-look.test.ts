@@ -152,6 +152,16 @@ describe('browsing', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('a guest sees the tab without a city and an empty list, and stays on the main page', async () => {
+    wrapper = await mountApp('/pages/main/main?tabType=da');
+    await vi.waitFor(() => expect(page().find('.dazi-look__dates').exists()).toBe(true), { timeout: 5000 });
+    await settle();
+    expect(page().attributes('data-route')).toBe('pages/main/main');
+    expect(page().find('.dazi-look__city-pick').text()).toBe('请选择城市');
+    expect(cards()).toHaveLength(0);
+    expect(page().find('.news-list-mescroll__empty').exists()).toBe(true);
+  });
+
   it('the publish button opens the creation page when a city is set', async () => {
     const open = vi.spyOn(platform, 'openPage').mockResolvedValue({} as never);
     await openTab();
