@@ -20,7 +20,7 @@ export const tabRegistry: Record<TabType, Component> = {
   guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
-  da: defineAsyncComponent(placeholder), // ./main-dazi.vue
+  da: defineAsyncComponent(() => import('./main-dazi.vue')),
   group: defineAsyncComponent(placeholder), // ./main-group.vue
   activity: defineAsyncComponent(placeholder), // ./main-activity.vue
 };
