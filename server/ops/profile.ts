@@ -2,6 +2,7 @@ import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
 import { giftsReceived } from './gifts';
+import { memberCity } from './activity';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -91,6 +92,7 @@ function extendOf(member: Stored): Record<string, string> {
     love_marry: optionName('love_marry', member.love_marry),
     company_name: text(member.company_name),
     nation: optionName('nation', member.nation),
+    ...memberCity(member),
   };
 }
 
