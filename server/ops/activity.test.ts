@@ -64,6 +64,16 @@ describe('activities', () => {
     expect(activityTimeText(a)).toMatch(/^\d{2}月\d{2}日 周[日一二三四五六] \d{2}:\d{2}-/);
   });
 
+  it("the square's recommended activities are hot activities of the list, with their category", async () => {
+    const { data } = await call('content.Activity/recommendList');
+    const hot = (await page({ is_hot: 1, limit: 50 })).list.map((e) => e.id);
+    expect(data.length).toBeGreaterThan(0);
+    for (const entry of data) {
+      expect(hot).toContain(entry.id);
+      expect(entry.category_title).not.toBe('');
+    }
+  });
+
   it('answers the categories with local images', async () => {
     const { data } = await call('content.Activity/categoryList');
     expect(data.length).toBeGreaterThan(3);

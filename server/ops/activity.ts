@@ -166,6 +166,21 @@ function filtered(ctx: OpContext): StoredActivity[] {
     .sort((a, b) => a.start_time - b.start_time || a.id - b.id);
 }
 
+/** The square's recommended activities: the hot ones, soonest first. */
+export function recommendedActivities(db: Db) {
+  const { activities, categories } = activityState(db);
+  return activities
+    .filter((a) => a.is_hot === 1)
+    .sort((a, b) => a.start_time - b.start_time)
+    .slice(0, 6)
+    .map((a) => ({
+      id: a.id,
+      title: a.title,
+      category_title: categories.find((c) => c.id === a.category_id)?.title ?? '',
+      cover: a.cover,
+    }));
+}
+
 export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/content.Activity/categoryList', ({ db }) =>
     ok(activityState(db).categories.map((c) => ({ ...c }))),
