@@ -118,6 +118,38 @@ describe('what a page of the list asks for', () => {
     expect(asked(LIST)).toHaveLength(before);
   });
 
+  it('puts the selected entry in the middle of the strip once the strip is measured', async () => {
+    const restore: Array<() => void> = [];
+    const stub = (key: string, get: (el: HTMLElement) => number) => {
+      const before = Object.getOwnPropertyDescriptor(HTMLElement.prototype, key)!;
+      Object.defineProperty(HTMLElement.prototype, key, {
+        configurable: true,
+        get(this: HTMLElement) {
+          return this.classList.contains('main-activity__entry') || this.classList.contains('main-activity__strip')
+            ? get(this)
+            : before.get!.call(this);
+        },
+      });
+      restore.push(() => Object.defineProperty(HTMLElement.prototype, key, before));
+    };
+    // entries 60 px wide every 100 px, in a strip 375 px wide
+    stub('offsetLeft', (el) => [...el.parentElement!.children].indexOf(el) * 100);
+    stub('offsetWidth', () => 60);
+    stub('clientWidth', () => 375);
+    const scrolled: unknown[] = [];
+    const scrollTo = vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(function (this: HTMLElement, o) {
+      if (this.classList.contains('main-activity__strip')) scrolled.push((o as ScrollToOptions).left);
+    });
+    try {
+      await openTab();
+      await select('交友');
+      expect(scrolled).toEqual([300 - 375 / 2 + 30]);
+    } finally {
+      scrollTo.mockRestore();
+      while (restore.length) restore.pop()!();
+    }
+  });
+
   it('an empty category list still loads 热门', async () => {
     server.script(CATEGORIES, { data: [] });
     await openTab();
