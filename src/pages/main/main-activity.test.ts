@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { Calendar } from 'vant';
@@ -56,7 +56,7 @@ function signIn(id = 2): void {
 async function openTab(): Promise<void> {
   server.script(CONFIG, { data: { new_show_tab: [{ type: 'activity', name: '活动' }] } });
   w = await mountApp('/pages/main/main');
-  await vi.waitFor(() => expect(document.querySelector('.main-activity')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.main-activity')).not.toBeNull(), { timeout: 5000 });
   await settle();
 }
 
@@ -65,6 +65,11 @@ async function select(title: string): Promise<void> {
   await vi.waitFor(() => expect(selected()).toBe(title));
   await settle();
 }
+
+// The tab and its card are chunks of their own; load them once so no test waits for them.
+beforeAll(() =>
+  Promise.all([import('./main-activity.vue'), import('@/components/item-activity-new/item-activity-new.vue')]),
+);
 
 beforeEach(() => {
   server = installScriptedServer();
