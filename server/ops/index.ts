@@ -17,6 +17,7 @@ import orders from './orders';
 import square from './square';
 import chat, { registerFrames as chatFrames } from './chat';
 import dazi from './dazi';
+import activity from './activity';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -37,6 +38,7 @@ const areas: ((r: Router) => void)[] = [
   square,
   chat,
   dazi,
+  activity,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -3,6 +3,7 @@ import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
 import { giftsReceived } from './gifts';
 import { exchangedWechat } from './chat';
+import { memberCity } from './activity';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -92,6 +93,7 @@ function extendOf(member: Stored): Record<string, string> {
     love_marry: optionName('love_marry', member.love_marry),
     company_name: text(member.company_name),
     nation: optionName('nation', member.nation),
+    ...memberCity(member),
   };
 }
 

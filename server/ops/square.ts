@@ -1,5 +1,6 @@
 import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type OpContext, type Router } from '../router';
+import { recommendedActivities } from './activity';
 
 interface SeedPost {
   id: number;
@@ -204,9 +205,7 @@ export default function register(r: Router): void {
     ok((squareState(db).carousels[query.type ?? ''] ?? []).map((b) => ({ ...b }))),
   );
 
-  r.registerOp('GET', '/uniappapi/content.Activity/recommendList', ({ db }) =>
-    ok(squareState(db).activities.map((a) => ({ ...a }))),
-  );
+  r.registerOp('GET', '/uniappapi/content.Activity/recommendList', ({ db }) => ok(recommendedActivities(db)));
 
   r.registerOp('GET', '/uniappapi/content.Topic/recommendList', ({ db }) => {
     const state = squareState(db);

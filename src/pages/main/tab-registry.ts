@@ -22,7 +22,7 @@ export const tabRegistry: Record<TabType, Component> = {
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(() => import('./main-dazi.vue')),
   group: defineAsyncComponent(placeholder), // ./main-group.vue
-  activity: defineAsyncComponent(placeholder), // ./main-activity.vue
+  activity: defineAsyncComponent(() => import('./main-activity.vue')),
 };
 
 export function isTabType(type: unknown): type is TabType {
