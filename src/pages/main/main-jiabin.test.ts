@@ -166,6 +166,13 @@ describe('stored search filter', () => {
     expect(asks()[3]).toEqual({ page: '1', limit: '10' });
   });
 
+  it('sends one filtered first page when a form is stored before the tab is first shown', async () => {
+    storeForm({ keywords: '雨' });
+    await openGuestTab();
+    expect(asks()).toEqual([expect.objectContaining({ page: '1', keywords: '雨' })]);
+    expect(names()).toEqual(['林晓雨']);
+  });
+
   it('is picked up on the way back from the filter page, and the entries replaced', async () => {
     await openGuestTab();
     await page().find('.main-jiabin__search').trigger('click');
