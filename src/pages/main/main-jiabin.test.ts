@@ -229,10 +229,14 @@ describe('stored search filter', () => {
 });
 
 describe('a card', () => {
-  it('opens the member page for a signed-in member', async () => {
+  it('opens the member page for a signed-in member, once for a double tap', async () => {
     await openGuestTab();
-    await page().findAll('.item-jiabin')[1].trigger('click');
+    const card = page().findAll('.item-jiabin')[1];
+    await card.trigger('click');
+    await card.trigger('click');
     await vi.waitFor(() => expect(getCurrentPages()).toHaveLength(2));
+    await settle();
+    expect(getCurrentPages()).toHaveLength(2);
     const top = getCurrentPages()[1];
     expect([top.route, top.query]).toEqual(['pagesA/pages/square/user-detail', { user_id: '3' }]);
   });
