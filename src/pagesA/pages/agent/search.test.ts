@@ -134,6 +134,19 @@ describe('stored form', () => {
     ]);
   });
 
+  it('moves a named thumb with the arrow keys, within its bounds', async () => {
+    await openSearch();
+    const thumbs = page().findAll('.agent-search__slider--age [role="slider"]');
+    expect(thumbs.map((t) => t.attributes('aria-label'))).toEqual(['最小年龄', '最大年龄']);
+    await thumbs[0].trigger('keydown', { key: 'ArrowLeft' });
+    await thumbs[0].trigger('keydown', { key: 'ArrowRight' });
+    await thumbs[1].trigger('keydown', { key: 'ArrowUp' });
+    await settle();
+    expect(page().text()).toContain('19-28岁');
+    await submit();
+    expect(JSON.parse(getStorage<string>(SEARCH_FORM_KEY) as string).age).toBe('19-28');
+  });
+
   it('keeps the moved ranges after the page shows again', async () => {
     await openSearch();
     await moveSliders([30, 40], [160, 190]);
