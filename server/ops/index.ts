@@ -18,6 +18,7 @@ import square from './square';
 import chat, { registerFrames as chatFrames } from './chat';
 import dazi from './dazi';
 import activity from './activity';
+import guest from './guest';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -39,6 +40,7 @@ const areas: ((r: Router) => void)[] = [
   chat,
   dazi,
   activity,
+  guest,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -72,7 +72,7 @@ function place(member: Stored, ...ids: string[]): string {
   return '';
 }
 
-function extendOf(member: Stored): Record<string, string> {
+export function extendOf(member: Stored): Record<string, string> {
   const height = text(member.height);
   const weight = text(member.weight);
   return {

@@ -17,7 +17,7 @@ const placeholder = () => import('./tab-placeholder.vue');
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
   square: defineAsyncComponent(() => import('./main-square.vue')),
-  guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
+  guest: defineAsyncComponent(() => import('./main-jiabin.vue')),
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(() => import('./main-dazi.vue')),
