@@ -93,3 +93,36 @@ it('from the mine tab a swipe changes the level and its tab; a drag on the packa
     .toBe(0);
   expect(phone.errors).toEqual([]);
 });
+
+it('on an iPhone a member buys a level for ever through the App Store and the mine tab shows it', async () => {
+  phone = await openPhone('/#/pages/my/login/login', { iphone: true });
+  const { page } = phone;
+  await signIn(phone, '13800000003');
+  await page.getByRole('button', { name: '我知道了' }).tap();
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap();
+  const mine = page.locator('.main-my');
+  expect(await mine.locator('.main-my__vip').count()).toBe(0);
+  await page.locator('.main-my__card--vip').tap();
+
+  const vip = pageAt(phone, 'pagesA/pages/my/vip');
+  await vip.waitFor({ state: 'visible' });
+  await vip.locator('.vip__tab', { hasText: '钻石会员' }).tap();
+  await vip.locator('.van-swipe-item').nth(1).locator('.vip-level__package').nth(1).tap();
+  await expect.poll(() => vip.locator('.vip__buy-price').textContent()).toBe('￥1998');
+  await vip.getByRole('button', { name: /同意协议并购买/ }).tap();
+  const sheet = page.locator('.payment-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  expect(await sheet.locator('.payment-sheet__provider').textContent()).toBe('appleiap');
+  await sheet.getByRole('button', { name: '支付成功' }).tap();
+  await page.locator('.kit-toast', { hasText: '支付成功' }).waitFor({ state: 'visible' });
+  await expect.poll(() => page.locator('.kit-loading:visible').count()).toBe(0);
+  const sent = await requests();
+  expect(sent.filter((r) => r.path === '/uniappapi/user.vip/buyVip')).toEqual([]);
+  expect(sent.filter((r) => r.path === '/uniappapi/exchange.AppPay/payForIos')).toHaveLength(1);
+  expect(await vip.locator('.vip__tab--on').textContent()).toContain('钻石会员');
+
+  await vip.getByRole('button', { name: '返回' }).tap();
+  await mine.locator('.main-my__vip').tap();
+  await page.locator('.kit-toast', { hasText: '钻石会员 · 永久' }).waitFor({ state: 'visible' });
+  expect(phone.errors).toEqual([]);
+});
