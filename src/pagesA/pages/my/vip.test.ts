@@ -36,6 +36,8 @@ const count = (path: string) => server.requests().filter((r) => r.path === path)
 const visible = (selector: string) =>
   [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none');
 const toastText = () => visible('.kit-toast').map((el) => el.textContent?.trim());
+const dialogText = () =>
+  visible('.kit-modal').map((el) => el.querySelector('.van-dialog__message')?.textContent?.trim());
 async function indicatorShown(): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 100));
   return visible('.kit-loading').length > 0;
@@ -204,6 +206,20 @@ describe('membership page', () => {
     expect(refreshes).toEqual([]);
   });
 
+  it('draws a level with odd fields with nothing to buy', async () => {
+    server.script(LIST, { data: { list: [{ id: 1, show_name: 'X', package: 'x', benefits_arr: null }, 7] } });
+    await openVip();
+    expect(
+      page()
+        .findAll('.vip__tab')
+        .map((t) => t.text()),
+    ).toEqual(['X']);
+    expect(page().findAll('.vip-level__package, .vip-level__benefit')).toHaveLength(0);
+    expect(price()).toBe('￥0');
+    await buy('success');
+    expect(count(BUY)).toBe(0);
+  });
+
   it.each([
     ['no levels', { data: { list: [] } }],
     ['an odd answer', { data: { list: 'x' } }],
@@ -232,6 +248,16 @@ describe('buying on Android', () => {
     expect(server.requests().filter((r) => r.path === LIST)[1].query).toEqual({});
     expect([shownTab(), price()]).toEqual(['黄金会员', '￥238']);
     expect(server.db.members.find((m) => m.id === 3)?.vip_level).toBe(1);
+  });
+
+  it('a failed reload after a paid order keeps the levels shown and still tells the opener', async () => {
+    await openVip();
+    server.script(LIST, { code: 500, msg: '服务异常' });
+    await buy('success');
+    expect(count(LIST)).toBe(2);
+    expect(refreshes).toEqual([{}]);
+    expect(page().findAll('.vip__tab')).toHaveLength(3);
+    expect(price()).toBe('￥98');
   });
 
   it.each([
@@ -303,21 +329,18 @@ describe('buying on iOS', () => {
   });
 
   it.each([
-    [
-      'a failed order',
-      'success' as const,
-      { path: IOS_ORDER, code: 400 },
-      ['{"code":400,"msg":"商品不存在","data":null}'],
-    ],
-    ['no appleiap channel', 'no appleiap channel' as const, null, []],
-    ['a cancel', 'cancel' as const, null, ['支付失败']],
-    ['a refused confirmation', 'success' as const, { path: IOS_CONFIRM, code: 400 }, ['商品不存在']],
-  ])('after %s tells nobody and closes the indicator', async (_, standIn, failure, toasts) => {
+    ['a failed order', 'success' as const, IOS_ORDER, ['{"code":400,"msg":"商品不存在","data":null}'], []],
+    ['no appleiap channel', 'no appleiap channel' as const, null, [], ['获取支付通道失败，请稍后重试。']],
+    ['no product', 'product request fails' as const, null, [], ['获取应用内购项目失败，请稍后重试。']],
+    ['a cancel', 'cancel' as const, null, ['支付失败'], []],
+    ['a refused confirmation', 'success' as const, IOS_CONFIRM, ['商品不存在'], []],
+  ])('after %s tells nobody and closes the indicator', async (_, standIn, failing, toasts, dialogs) => {
     await openVip({ iphone: true });
-    if (failure) server.script(failure.path, { code: failure.code, msg: '商品不存在', data: null });
+    if (failing) server.script(failing, { code: 400, msg: '商品不存在', data: null });
     await buy(standIn);
     expect(refreshes).toEqual([]);
     expect(toastText()).toEqual(toasts);
+    expect(dialogText()).toEqual(dialogs);
     expect(count(LIST)).toBe(1);
     expect(await indicatorShown()).toBe(false);
   });
