@@ -15,6 +15,7 @@ import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
 import square from './square';
+import chat, { registerFrames as chatFrames } from './chat';
 import vip from './vip';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
@@ -34,11 +35,12 @@ const areas: ((r: Router) => void)[] = [
   gifts,
   orders,
   square,
+  chat,
   vip,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
-const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
+const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames, chatFrames];
 
 export function registerOps(r: Router): void {
   for (const register of areas) register(r);
