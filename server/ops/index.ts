@@ -19,6 +19,7 @@ import chat, { registerFrames as chatFrames } from './chat';
 import dazi from './dazi';
 import activity from './activity';
 import guest from './guest';
+import vip from './vip';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -41,6 +42,7 @@ const areas: ((r: Router) => void)[] = [
   dazi,
   activity,
   guest,
+  vip,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
