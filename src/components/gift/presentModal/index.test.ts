@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import * as platform from '@/platform';
-import { hideLoading, hideToast } from '@/platform';
+import { hideLoading, hideToast, setPaymentStandIn } from '@/platform';
 import { splitUrl } from '@/platform/query';
 import { qvStore } from '@/store/qv-store';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
@@ -66,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  setPaymentStandIn(null);
   w?.unmount();
   hideToast();
   hideLoading();
@@ -317,6 +318,17 @@ describe('sheet', () => {
     expect([shown(), rechargeShown()]).toEqual([false, false]);
     await tick(1);
     expect(shown()).toBe(true);
+  });
+
+  it('"立即充值" buys the chosen package and the sheet shows the balance the server confirms', async () => {
+    setPaymentStandIn('success');
+    await mountSheet();
+    await w.find('.present-modal__recharge').trigger('click');
+    await w.findAll('.recharge-popup__card')[1].trigger('click');
+    await w.find('.recharge-popup__buy').trigger('click');
+    await tick(2000);
+    expect(server.requests().filter((r) => r.path === '/uniappapi/exchange.pay/recharge')).toHaveLength(1);
+    expect(w.find('.present-modal__balance').text()).toBe('1300');
   });
 });
 
