@@ -1,7 +1,7 @@
 import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
-import { giftsReceived } from './gifts';
+import { friendState, giftsReceived } from './gifts';
 import { exchangedWechat } from './chat';
 import { memberCity } from './activity';
 import { lockLevel } from './vip';
@@ -176,7 +176,11 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/index.recommend/userDetail', ({ db, query, memberId }) => {
     const member = db.members.find((m) => String(m.id) === (query.id ?? '').trim());
     if (!member) return fail(400, '用户不存在');
-    return ok({ ...memberProfile(db, member), exchange_wechat: exchangedWechat(db, memberId, member.id) });
+    return ok({
+      ...memberProfile(db, member),
+      exchange_wechat: exchangedWechat(db, memberId, member.id),
+      is_friend: friendState(db, memberId, member.id),
+    });
   });
 
   r.registerOp('GET', '/uniappapi/index.recommend/user', ({ db, memberId }) => {
