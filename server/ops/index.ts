@@ -16,6 +16,7 @@ import gifts from './gifts';
 import orders from './orders';
 import square from './square';
 import chat, { registerFrames as chatFrames } from './chat';
+import apply from './apply';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -35,6 +36,7 @@ const areas: ((r: Router) => void)[] = [
   orders,
   square,
   chat,
+  apply,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
