@@ -155,11 +155,11 @@ describe('the application page', () => {
   });
 
   it.each([
-    ['11002 offers the coin page', { code: 11002, msg: '金币不足' }, [], 'user-detail'],
-    ['another code shows its message', { code: 400, msg: '对方已关闭申请' }, ['对方已关闭申请'], 'apply'],
-    ['a code without a message shows "服务异常"', { body: '{"code":500}' }, ['服务异常'], 'apply'],
-    ['no answer shows only the request layer\'s "服务异常"', { noAnswer: 'drop' as const }, ['服务异常'], 'apply'],
-  ])('failure: %s; the page may send again', async (_name, answer, shown, _page) => {
+    ['11002 offers the coin page', { code: 11002, msg: '金币不足' }, []],
+    ['another code shows its message', { code: 400, msg: '对方已关闭申请' }, ['对方已关闭申请']],
+    ['a code without a message shows "服务异常"', { body: '{"code":500}' }, ['服务异常']],
+    ['no answer shows only the request layer\'s "服务异常"', { noAnswer: 'drop' as const }, ['服务异常']],
+  ])('failure: %s; the page may send again', async (_name, answer, shown) => {
     server.script(APPLY, { ...answer, times: 1 });
     await openApply();
     await type('你好，很高兴认识你，想和你聊聊');
