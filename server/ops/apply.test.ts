@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startServer } from '../app';
 import { createStandIn } from '../stand-in';
 import { APPLY_TTL, applicationsOf } from './apply';
 import { openAuth } from './common';
@@ -144,5 +146,50 @@ describe('reports', () => {
       (await call('POST', 'square.dynamic/report', 3, { dynamic_id: 1, dict_id: '', content: '', image: '' })).code,
     ).toBe(200);
     expect((await call('POST', 'index.user/report', 99, user)).code).toBe(11000);
+  });
+});
+
+describe('an agreed application over the socket', () => {
+  it('pushes both members their lists with the new conversation', async () => {
+    const server = await startServer({ distDir: '/nonexistent', quiet: true });
+    const sockets: WebSocket[] = [];
+    try {
+      const api = async (method: 'GET' | 'POST', op: string, token: string, fields: Record<string, unknown>) => {
+        const query = method === 'GET' ? '?' + new URLSearchParams(fields as Record<string, string>) : '';
+        const res = await fetch(`${server.url}/uniappapi/${op}${query}`, {
+          method,
+          headers: { 'content-type': 'application/json', USERTOKEN: token },
+          body: method === 'POST' ? JSON.stringify(fields) : undefined,
+        });
+        return (await res.json()) as { code: number; data: any };
+      };
+      const listen = async (token: string) => {
+        const ws = new WebSocket(server.url.replace(/^http/, 'ws') + '/wss');
+        sockets.push(ws);
+        const frames: any[] = [];
+        ws.on('message', (data) => frames.push(JSON.parse(String(data))));
+        await new Promise((resolve) => ws.on('open', resolve));
+        ws.send(JSON.stringify({ type: 'init', token }));
+        await expect.poll(() => frames.length).toBeGreaterThan(0);
+        return frames;
+      };
+      const one = await listen('dev-token-1');
+      const three = await listen('dev-token-3');
+      await api('POST', 'user.message/applychat', 'dev-token-3', { to_uid: 1, message: '你好，想认识一下你呀' });
+      const { id } = (await api('GET', 'user.message/applyInfo', 'dev-token-1', { to_uid: 3 })).data;
+      expect((await api('POST', 'user.message/applyApprove', 'dev-token-1', { mid: id, status: 2 })).code).toBe(200);
+      const partners = (frames: any[]) =>
+        frames.filter((f) => f.type === 'msglist').flatMap((f) => f.chat_list.map((c: any) => c.to_uid));
+      await expect.poll(() => partners(one)).toContain(3);
+      await expect.poll(() => partners(three)).toContain(1);
+      expect(three.filter((f) => f.type === 'msglist').at(-1).chat_list[0]).toMatchObject({
+        to_uid: 1,
+        nickname: '林晓雨',
+        message: '你好，想认识一下你呀',
+      });
+    } finally {
+      for (const ws of sockets) ws.close();
+      await server.close();
+    }
   });
 });
