@@ -211,6 +211,23 @@ describe('the application detail', () => {
     expect(sent(INFO)[0].query).toEqual({ to_uid: '14' });
   });
 
+  it.each([
+    [
+      {
+        birthday_year: '99年',
+        constellation: '摩羯座',
+        extend: { height_str: '176cm', education: '本科', job: '工程师' },
+      },
+      '99年·摩羯座·176cm·本科·工程师',
+    ],
+    [{ birthday_year: '99年', extend: { height_str: '170cm' } }, '99年·170cm·'],
+    [{ extend: { job: '教师' } }, '教师'],
+  ])('the header line marks each of the first four that is set', async (user, line) => {
+    server.script(INFO, { data: { id: 1, is_friend: 1, user: { nickname: '甲', ...user } } });
+    await openDetail(5);
+    expect(frame().find('.apply-detail__line').text()).toBe(line);
+  });
+
   it('a failed first answer keeps "加载中..."; an odd record shows without breaking', async () => {
     server.script(INFO, { code: 400, msg: '申请不存在', times: 1 });
     await openDetail(14);
