@@ -15,6 +15,7 @@ import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
 import square from './square';
+import recommend from './recommend';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -33,6 +34,7 @@ const areas: ((r: Router) => void)[] = [
   gifts,
   orders,
   square,
+  recommend,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
