@@ -146,13 +146,13 @@ describe('tabs from the configuration', () => {
 
   it('shows the real placeholders with the tab names', async () => {
     Object.assign(tabRegistry, original);
-    await openMain(['homepage', 'activity'], 'tabType=activity');
+    await openMain(['guest', 'activity'], 'tabType=activity');
     await vi.waitFor(() => expect(visibleTab()).toEqual(['活动']));
     expect(
       page()
         .findAll('.tab-placeholder')
         .map((t) => t.text()),
-    ).toEqual(['首页', '活动']);
+    ).toEqual(['嘉宾', '活动']);
   });
 
   it('shows a retry when the configuration cannot be fetched, and recovers', async () => {
