@@ -12,6 +12,7 @@ const GOAL = { js: 150_000, css: 60_000, ratio: 1.5 };
 const PAGES = [
   ['start page', 'src/pages/common/start/start.vue'],
   ['main page', 'src/pages/main/main.vue'],
+  ['chat page', 'src/pagesA/pages/chat/chat.vue'],
 ];
 // Tabs of the main page, each fetched when the configuration names it.
 const TABS = [['square tab', 'src/pages/main/main-square.vue']];

@@ -16,6 +16,7 @@ import gifts from './gifts';
 import orders from './orders';
 import square from './square';
 import recommend from './recommend';
+import chat, { registerFrames as chatFrames } from './chat';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -35,10 +36,11 @@ const areas: ((r: Router) => void)[] = [
   orders,
   square,
   recommend,
+  chat,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
-const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
+const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames, chatFrames];
 
 export function registerOps(r: Router): void {
   for (const register of areas) register(r);
