@@ -60,7 +60,7 @@ it('shows the configured tabs and switches between them', async () => {
   await expect.poll(shownTypes).toEqual([configured[0].type]);
 
   const message = configured.findIndex((t) => t.type === 'message');
-  for (const at of [1, message]) {
+  for (const at of [configured.findIndex((t) => t.type === 'da'), message]) {
     await items.nth(at).click();
     await expect.poll(shownTypes).toEqual([configured[at].type]);
     await expect
