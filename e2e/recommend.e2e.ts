@@ -86,3 +86,26 @@ it('a member likes and skips recommended members, finds them in the history, and
   await expect.poll(() => ageText.textContent()).toBe(chosen);
   expect(errors).toEqual([]);
 });
+
+it('a tab created behind another one still turns to "历史" when it is selected', async () => {
+  phone = await openSignedIn('dev-token-3', '/#/pages/main/main?tabType=mine');
+  const { page, errors } = phone;
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await page.locator('.main-my').waitFor();
+  await page.locator('.van-tabbar-item', { hasText: '推荐' }).tap();
+  const advert = page.locator('.img-popup.qv-popup--show');
+  await advert.waitFor();
+  await advert.locator('.img-popup__close').tap();
+  const tab = page.locator('.main-recommend');
+  await expect.poll(() => tab.locator('.user-detail__nickname').textContent()).toBe('林晓雨');
+  await tab.getByRole('tab', { name: '历史' }).tap();
+  const card = tab.locator('.item-user-history').first();
+  await card.waitFor();
+  await expect
+    .poll(async () => {
+      const box = await card.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= 375;
+    })
+    .toBe(true);
+  expect(errors).toEqual([]);
+});
