@@ -40,15 +40,6 @@ export function giftsReceived(db: Db, memberId: number): number {
     .reduce((sum, s) => sum + s.num, 0);
 }
 
-/**
- * `is_friend` of `other` as `viewer` sees them: 2 once the two have a conversation (the chat is
- * open between them), else 0. The stand-in keeps no applications of its own for this.
- */
-export function friendState(db: Db, viewer: number | null, other: number): 0 | 2 {
-  if (viewer === null || viewer === other) return 0;
-  return db.conversations.some((c) => c.owner === viewer && c.to_uid === other) ? 2 : 0;
-}
-
 function giftOut({ id, name, image, coin, cate_name }: Gift) {
   return { id, name, image, coin, cate_name };
 }

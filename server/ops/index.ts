@@ -21,6 +21,7 @@ import dazi from './dazi';
 import activity from './activity';
 import guest from './guest';
 import vip from './vip';
+import apply from './apply';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -45,6 +46,7 @@ const areas: ((r: Router) => void)[] = [
   activity,
   guest,
   vip,
+  apply,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -5,9 +5,9 @@ import { appSettings } from '@/routes';
 
 type Id = string | number;
 
-/** The member page; `inviteUid` marks who shared it. */
-export function memberPath(userId: Id, inviteUid?: Id): string {
-  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
+/** The member page; `inviteUid` marks who shared it, `name` is the member's nickname. */
+export function memberPath(userId: Id, inviteUid?: Id, name?: string): string {
+  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid, name });
 }
 
 /**
