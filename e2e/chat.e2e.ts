@@ -35,6 +35,7 @@ it('two members chat: a text reaches the peer and turns read; an exchange of WeC
   await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
   // A's list shows the unread count of the seeded conversation
+  await a.page.bringToFront();
   await a.page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
   const row = a.page.locator('.main-message__row', { hasText: '陈一鸣' });
   await expect.poll(async () => (await row.locator('.main-message__badge').textContent())?.trim()).toBe('2');
