@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, requests, resetServer, serverUrl, signIn, type Phone } from './support';
+import { noAdvert, openPhone, requests, resetServer, serverUrl, signIn, type Phone } from './support';
 
 const phones: Phone[] = [];
 afterEach(async () => {
@@ -8,6 +8,7 @@ afterEach(async () => {
 });
 
 async function member(mobile: string): Promise<Phone> {
+  await noAdvert();
   const phone = await openPhone('/#/pages/my/login/login');
   phones.push(phone);
   await signIn(phone, mobile);

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
 
 it('a member sends a gift with two more by combo from a member page, opens the chat and sees the coins gone', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-3', '/#/pagesA/pages/square/user-detail?user_id=2');
   const { page, errors } = phone;
   await page.clock.install();

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, requests, resetServer, type Phone } from './support';
+import { noAdvert, openPhone, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const SQUARE = '/#/pages/main/main?tabType=square';
 
 async function openSquare(token: string): Promise<Phone> {
+  await noAdvert();
   phone = await openPhone('/static/images/logo.svg');
   await phone.page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token);
   await phone.page.goto(SQUARE);
@@ -67,6 +68,7 @@ it('a member reads the newest posts, likes one, shields an author and opens a we
 });
 
 it('the square opened from the tab bar moves its pager to the tapped top tab', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/main/main');
   const { page, errors } = phone;
   await page.getByRole('button', { name: '我知道了' }).click();

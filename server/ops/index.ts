@@ -15,6 +15,7 @@ import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
 import square from './square';
+import recommend from './recommend';
 import chat, { registerFrames as chatFrames } from './chat';
 import dazi from './dazi';
 import activity from './activity';
@@ -39,6 +40,7 @@ const areas: ((r: Router) => void)[] = [
   gifts,
   orders,
   square,
+  recommend,
   chat,
   dazi,
   activity,

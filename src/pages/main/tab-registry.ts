@@ -15,7 +15,7 @@ export interface TabApi {
 const placeholder = () => import('./tab-placeholder.vue');
 
 export const tabRegistry: Record<TabType, Component> = {
-  homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
+  homepage: defineAsyncComponent(() => import('./main-recommend.vue')),
   square: defineAsyncComponent(() => import('./main-square.vue')),
   guest: defineAsyncComponent(() => import('./main-jiabin.vue')),
   message: defineAsyncComponent(() => import('./main-message.vue')),
