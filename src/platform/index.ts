@@ -21,3 +21,4 @@ export * from './outside-apps';
 export * from './payment';
 export * from './clipboard';
 export * from './keyboard';
+export * from './place-chooser';
