@@ -98,17 +98,19 @@ describe('the topic page', () => {
     expect([endLine(), asked().length]).toEqual(['— 内容全部加载完毕 —', 1]);
   });
 
-  it('a delete after three pages shows page 1 again', async () => {
+  it('a delete after three pages shows page 1 again, from the top', async () => {
     pagedTopic(5);
     await open();
     await reachBottom();
     await reachBottom();
     expect(cards()).toHaveLength(30);
+    const scrolled = vi.spyOn(topPage()!, 'scrollTo');
     cards()[25].vm.$emit('btnClick', { action: 'delete', item: post(26), type: '' });
     await settle();
     expect(cards()).toHaveLength(10);
     expect(cards()[0].props('item')).toMatchObject({ id: '1' });
     expect(asked().map((q) => q.page)).toEqual(['1', '2', '3', '1']);
+    expect(scrolled).toHaveBeenCalledWith(0);
   });
 
   it('two likes leave the post as it was', async () => {
