@@ -24,6 +24,8 @@ async function settle(): Promise<void> {
 
 async function open(query = ''): Promise<void> {
   w = await mountApp('/pagesA/pages/square/release' + query);
+  // the page is its own chunk: on a busy machine it may take a while
+  await vi.waitFor(() => expect(server.requests().some((r) => r.path === TOPICS)).toBe(true), { timeout: 5000 });
   await settle();
 }
 
@@ -242,9 +244,11 @@ describe('publishing', () => {
 
   it('a guest is asked to sign in and nothing is sent', async () => {
     qvStore.setToken('');
+    const modal = vi.spyOn(platform, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
     await open('?topic_id=2');
     await page().find('.release__submit').trigger('click');
     await settle();
     expect(sent()).toEqual([]);
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请登录后操作' }));
   });
 });

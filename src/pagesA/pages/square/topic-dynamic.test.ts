@@ -25,6 +25,8 @@ async function settle(): Promise<void> {
 
 async function open(topicId = '1'): Promise<void> {
   w = await mountApp('/pagesA/pages/square/topic-dynamic?topic_id=' + encodeURIComponent(topicId));
+  // the page is its own chunk: on a busy machine it may take a while
+  await vi.waitFor(() => expect(server.requests().some((r) => r.path === DETAIL)).toBe(true), { timeout: 5000 });
   await settle();
 }
 

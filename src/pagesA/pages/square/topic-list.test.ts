@@ -21,6 +21,7 @@ afterEach(() => {
 
 async function open(): Promise<void> {
   w = await mountApp('/pagesA/pages/square/topic-list');
+  await vi.waitFor(() => expect(topFrame(w!).find('.topic-list').exists()).toBe(true), { timeout: 5000 });
   await vi.waitFor(() => expect(topFrame(w!).find('.topic-list__loading').exists()).toBe(false));
 }
 
