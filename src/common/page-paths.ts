@@ -64,3 +64,8 @@ export function dynamicDetailPath(id: Id): string {
 export function topicPath(topicId: Id): string {
   return buildUrl('/pagesA/pages/square/topic-dynamic', { topic_id: topicId });
 }
+
+/** The publishing page, with the topic to preselect when there is one. */
+export function releasePath(topicId?: Id): string {
+  return buildUrl('/pagesA/pages/square/release', { topic_id: topicId });
+}

@@ -22,3 +22,4 @@ export * from './payment';
 export * from './clipboard';
 export * from './keyboard';
 export * from './map';
+export * from './place-chooser';
