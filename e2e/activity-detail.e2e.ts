@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const DETAIL_ROUTE = 'pagesA/pages/activity/detail';
 
 it('a member signs up for a paid group, pays the pending sign-up later and is checked in by the code', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-1', '/#/pages/main/main');
   const { page, errors } = phone;
   const notice = page.getByRole('button', { name: '我知道了' });
