@@ -1,6 +1,5 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
-import { chinaTime } from './wallet';
 
 // Who each member brought to the app. Kept beside the member list, so a reseed starts again
 // from the fixture.
@@ -18,6 +17,9 @@ interface InviteSeed {
   coin: number;
   create_time: string;
 }
+
+// China time, as every record of this server carries it.
+const chinaTime = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 
 const publicConfig = loadFixture<{ task?: { invite_coin?: number } }>('public-config');
 const lists = new WeakMap<Db['members'], Map<number, InviteRecord[]>>();
