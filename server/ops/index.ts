@@ -22,6 +22,7 @@ import activity from './activity';
 import guest from './guest';
 import vip from './vip';
 import apply from './apply';
+import invite from './invite';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -47,6 +48,7 @@ const areas: ((r: Router) => void)[] = [
   guest,
   vip,
   apply,
+  invite,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
