@@ -21,6 +21,7 @@ import activity from './activity';
 import guest from './guest';
 import vip from './vip';
 import apply from './apply';
+import verification from './verification';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -45,6 +46,7 @@ const areas: ((r: Router) => void)[] = [
   guest,
   vip,
   apply,
+  verification,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
