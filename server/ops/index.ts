@@ -23,6 +23,7 @@ import guest from './guest';
 import vip from './vip';
 import apply from './apply';
 import invite from './invite';
+import verification from './verification';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -49,6 +50,7 @@ const areas: ((r: Router) => void)[] = [
   vip,
   apply,
   invite,
+  verification,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
