@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
 
 it('a member passes the real-name step from the mine tab, paying the fee on the sheet', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-2', '/#/pages/main/main');
   const { page } = phone;
   await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible', timeout: 15000 });
