@@ -22,7 +22,6 @@ import activity from './activity';
 import guest from './guest';
 import vip from './vip';
 import apply from './apply';
-import invite from './invite';
 import verification from './verification';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
@@ -49,7 +48,6 @@ const areas: ((r: Router) => void)[] = [
   guest,
   vip,
   apply,
-  invite,
   verification,
 ];
 

@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Router } from '../router';
-import { nextMemberId } from './account';
-import { recordInvite } from './invite';
 
 /** The one code this server accepts; it is never sent anywhere. */
 export const DEV_SMS_CODE = '123456';
@@ -27,7 +25,7 @@ export default function register(r: Router): void {
     if (!member) {
       // a first sign-in: the profile is filled in later by the registration wizard
       member = {
-        id: nextMemberId(db),
+        id: db.members.reduce((max, m) => Math.max(max, m.id), 0) + 1,
         nickname: '',
         gender: 0,
         birthday: '',
@@ -37,8 +35,6 @@ export default function register(r: Router): void {
         user_image: [],
       };
       db.members.push(member);
-      const inviter = Number(field(query, 'invite_uid'));
-      if (Number.isInteger(inviter) && inviter > 0) recordInvite(db, inviter, member);
     }
     const token = randomBytes(24).toString('hex');
     db.tokens[token] = member.id;
