@@ -65,6 +65,11 @@ function getUserInfo(): MemberRecord | '' {
 
 function setUserInfo(record: MemberRecord): void {
   setStorage(KEY.userInfo, record);
+  const key = heldMsgList ? msgListKey() : '';
+  if (key) {
+    setStorage(key, heldMsgList);
+    heldMsgList = null;
+  }
 }
 
 function getConfig(): PublicConfig | '' {
@@ -116,9 +121,14 @@ function getMsgList<T = Record<string, unknown>>(): T[] {
   return key ? asList<T>(getStorage(key)) : [];
 }
 
+// The socket opens as a sign-in ends, so its first list can come before the member record it is
+// kept under: it waits here for that record instead of being lost.
+let heldMsgList: readonly object[] | null = null;
+
 function setMsgList(list: readonly object[]): void {
   const key = msgListKey();
   if (key) setStorage(key, list);
+  heldMsgList = key ? null : list;
 }
 
 function setScoketStatus(status: SocketStatus): void {
@@ -149,6 +159,7 @@ function getChatStatus(): boolean {
 
 /** Sign-out: only the member's own keys are blanked; launch records, inviter and chat lists stay. */
 function clearUserMessage(): void {
+  heldMsgList = null;
   for (const key of [KEY.mobile, KEY.token, KEY.userInfo, KEY.recommendUserId]) {
     setStorage(key, '');
   }

@@ -75,6 +75,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // a list held for a member record that never came belongs to that test alone
+  qvStore.clearUserMessage();
   closeSocket();
   setSocketFactory(null);
   hideToast();
