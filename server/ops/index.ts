@@ -22,6 +22,7 @@ import activity from './activity';
 import guest from './guest';
 import vip from './vip';
 import apply from './apply';
+import invite from './invite';
 import verification from './verification';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
@@ -48,6 +49,7 @@ const areas: ((r: Router) => void)[] = [
   guest,
   vip,
   apply,
+  invite,
   verification,
 ];
 

@@ -24,6 +24,7 @@ const KEY = {
   socketStatus: 'socket_status',
   recommendUserId: 'recommend_user_id',
   activityHistory: 'activity_history',
+  gexingSwitch: 'gexing_switch',
 } as const;
 
 export type SocketStatus = 'open' | 'close';
@@ -147,6 +148,15 @@ function clearActivityHistoryList(): void {
   setStorage(KEY.activityHistory, '');
 }
 
+// Kept on the phone only: nothing sends or reads it but the settings page.
+function getGexingSwitch(): boolean {
+  return getStorage(KEY.gexingSwitch) === true;
+}
+
+function setGexingSwitch(on: boolean): void {
+  setStorage(KEY.gexingSwitch, on);
+}
+
 /** Chat and gifts are offered only while the main page has a message tab. */
 function getChatStatus(): boolean {
   const config = getConfig();
@@ -195,6 +205,8 @@ export const qvStore = {
   setActivityHistoryList,
   clearActivityHistoryList,
   getChatStatus,
+  getGexingSwitch,
+  setGexingSwitch,
   clearUserMessage,
   onSignOut,
 };
