@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openSignedIn, requests, resetServer, serverUrl, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, serverUrl, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -21,6 +21,7 @@ async function openMine(p: Phone) {
 }
 
 it('a member cancels the account from the privacy settings after switching the status, and is a guest afterwards', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-1', '/#/pages/main/main');
   const { page } = phone;
   const mine = await openMine(phone);
@@ -60,6 +61,7 @@ it('a member cancels the account from the privacy settings after switching the s
 });
 
 it('a member reads the invitation rewards and the friends invited', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-1', '/#/pages/main/main');
   const mine = await openMine(phone);
   await mine.locator('.main-my__tile', { hasText: '邀请单身' }).tap();
