@@ -20,6 +20,7 @@ import dazi from './dazi';
 import activity from './activity';
 import guest from './guest';
 import vip from './vip';
+import group from './group';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -43,6 +44,7 @@ const areas: ((r: Router) => void)[] = [
   activity,
   guest,
   vip,
+  group,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
