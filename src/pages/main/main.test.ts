@@ -145,7 +145,7 @@ describe('tabs from the configuration', () => {
   });
 
   it('shows the real placeholders with the tab names', async () => {
-    Object.assign(tabRegistry, original);
+    Object.assign(tabRegistry, original, { group: defineAsyncComponent(() => import('./tab-placeholder.vue')) });
     await openMain(['group'], 'tabType=group');
     await vi.waitFor(() => expect(visibleTab()).toEqual(['群聊']));
     expect(

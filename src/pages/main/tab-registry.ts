@@ -21,7 +21,7 @@ export const tabRegistry: Record<TabType, Component> = {
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(() => import('./main-dazi.vue')),
-  group: defineAsyncComponent(placeholder), // ./main-group.vue
+  group: defineAsyncComponent(() => import('./main-group.vue')),
   activity: defineAsyncComponent(() => import('./main-activity.vue')),
 };
 
