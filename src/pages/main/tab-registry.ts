@@ -1,5 +1,5 @@
 // The component of each main-page tab, by tab type. Each is loaded on its own when the
-// configuration names its tab. A tab still being built shows the placeholder.
+// configuration names its tab.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { TabType } from '@/common/records';
 
@@ -11,8 +11,6 @@ export interface TabApi {
   init?(): void;
   initShow?(): void;
 }
-
-const placeholder = () => import('./tab-placeholder.vue');
 
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(() => import('./main-recommend.vue')),
