@@ -1,7 +1,9 @@
 import { ref, shallowRef, type ShallowRef } from 'vue';
 import { showToast } from '@/platform';
 import { http } from '@/common/api';
-import { asRecord } from '@/common/records';
+import { coinAlias } from '@/common/coins';
+import { asRecord, asText } from '@/common/records';
+import { qvStore } from '@/store/qv-store';
 import type { ApiResponse } from '@/common/types';
 import { useSubmitGuard } from '@/common/use-submit-guard';
 import type { NewsListMescrollHandle, PageRecord } from '@/components/news-list-mescroll/list-state';
@@ -55,6 +57,10 @@ const sameEntry = (a: FollowEntry, b: FollowEntry) => a === b || (b.id !== '' &&
  * second tap while a request is out sends nothing. `changed` runs after each follow and unlock.
  */
 export function useFollowActions(list: ShallowRef<FollowEntry[]>, changed?: () => void) {
+  // the coin price as configured when the page was created
+  const config = qvStore.getConfig() || {};
+  const alias = coinAlias(config);
+  const price = asText((asRecord<{ unlock_identity?: unknown }>(config.coin) || {}).unlock_identity);
   const chosen = shallowRef<FollowEntry | null>(null);
   const showUnlock = ref(false);
   const unlocking = useSubmitGuard();
@@ -111,5 +117,5 @@ export function useFollowActions(list: ShallowRef<FollowEntry[]>, changed?: () =
     });
   }
 
-  return { showUnlock, unlocking: unlocking.isSubmit, onBtnClick, cancelUnlock, confirmUnlock };
+  return { alias, price, showUnlock, unlocking: unlocking.isSubmit, onBtnClick, cancelUnlock, confirmUnlock };
 }
