@@ -2,6 +2,7 @@ import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
 import { forgetInvites } from './invite';
 
+/** The follow and visit counts stand here as zero: the member record reads them from the follows and visits. */
 export interface AccountStats {
   follow_num: number;
   fans_num: number;

@@ -29,15 +29,17 @@ beforeEach(() => {
 });
 
 describe('follows and visits', () => {
-  it('keeps follows, answers whether they are mutual, and forgets them on a reset', async () => {
+  it('keeps follows, answers whether they are mutual, and goes back to the seeded ones on a reset', async () => {
     expect((await follow('dev-token-3', 1)).data).toEqual({ is_mutual: 0 });
     expect((await follow('dev-token-1', '3')).data).toEqual({ is_mutual: 1 });
     expect((await follow('dev-token-3', 5)).data).toEqual({ is_mutual: 0 });
     expect(followsOf(r.db, 3)).toEqual([1, 5]);
     await follow('dev-token-3', 1, 2);
     expect(followsOf(r.db, 3)).toEqual([5]);
+    expect(followsOf(r.db, 1)).toEqual([2, 4, 6, 10, 12, 16, 3]);
     r.reset();
-    expect(followsOf(r.db, 1)).toEqual([]);
+    expect(followsOf(r.db, 3)).toEqual([]);
+    expect(followsOf(r.db, 1)).toEqual([2, 4, 6, 10, 12, 16]);
   });
 
   it.each([
@@ -51,7 +53,14 @@ describe('follows and visits', () => {
 
   it('records visits of the signed-in member', async () => {
     expect((await call('index.user/recordVisitor', { be_uid: 5 }, 'dev-token-3')).code).toBe(200);
-    expect(visitsOf(r.db).map((v) => [v.from, v.to])).toEqual([[3, 5]]);
+    expect(
+      visitsOf(r.db)
+        .map((v) => [v.from, v.to])
+        .slice(-2),
+    ).toEqual([
+      [8, 1],
+      [3, 5],
+    ]);
     expect((await call('index.user/recordVisitor', { be_uid: 5 })).code).toBe(11000);
     expect((await call('index.user/recordVisitor', { be_uid: 'x' }, 'dev-token-3')).code).toBe(400);
   });

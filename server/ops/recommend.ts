@@ -3,8 +3,8 @@ import { fail, ok, type Router } from '../router';
 import { memberProfile, recommendHistory } from './profile';
 
 // Follows, visits and recommendation preferences. Kept beside the member list,
-// so a reseed (a new list) forgets them; the follow and visitor lists read
-// them through `followsOf` and `visitsOf`.
+// so a reseed (a new list) starts again from the seeded follows and visits; the
+// follow and visitor lists read them through `followsOf`, `followersOf` and `visitsOf`.
 
 export interface Visit {
   from: number;
@@ -23,17 +23,59 @@ export interface Preferences {
 interface RecommendState {
   /** follower -> the members they follow, oldest first */
   follows: Map<number, number[]>;
+  /** "from>to" -> when the follow began, counted up from the seeds; newer follows have larger numbers */
+  since: Map<string, number>;
+  clock: number;
   visits: Visit[];
   preferences: Map<number, Preferences>;
 }
 
+interface FollowSeed {
+  /** [follower, followed], oldest first */
+  follows: [number, number][];
+  visits: { from: number; to: number; minutes_ago: number }[];
+}
+
 const advert = loadFixture<{ image: string; url: string }>('advert');
+const seed = loadFixture<FollowSeed>('follows');
 const states = new WeakMap<Db['members'], RecommendState>();
+
+function seededState(): RecommendState {
+  const state: RecommendState = { follows: new Map(), since: new Map(), clock: 0, visits: [], preferences: new Map() };
+  for (const [from, to] of seed.follows) addFollow(state, from, to);
+  const now = Math.floor(Date.now() / 1000);
+  state.visits = seed.visits.map((v) => ({ from: v.from, to: v.to, time: now - v.minutes_ago * 60 }));
+  return state;
+}
 
 function stateOf(db: Db): RecommendState {
   let state = states.get(db.members);
-  if (!state) states.set(db.members, (state = { follows: new Map(), visits: [], preferences: new Map() }));
+  if (!state) states.set(db.members, (state = seededState()));
   return state;
+}
+
+/** A follow again starts anew: it moves to the newest end. */
+function addFollow(state: RecommendState, from: number, to: number): void {
+  const kept = (state.follows.get(from) ?? []).filter((id) => id !== to);
+  state.follows.set(from, [...kept, to]);
+  state.since.set(`${from}>${to}`, ++state.clock);
+}
+
+function removeFollow(state: RecommendState, from: number, to: number): void {
+  state.follows.set(
+    from,
+    (state.follows.get(from) ?? []).filter((id) => id !== to),
+  );
+  state.since.delete(`${from}>${to}`);
+}
+
+/** The members who follow `memberId`, the latest follower first. */
+export function followersOf(db: Db, memberId: number): number[] {
+  const { follows, since } = stateOf(db);
+  const found: [number, number][] = [];
+  for (const [from, list] of follows)
+    if (list.includes(memberId)) found.push([from, since.get(`${from}>${memberId}`) ?? 0]);
+  return found.sort((a, b) => b[1] - a[1]).map(([from]) => from);
 }
 
 /** The members `memberId` follows, oldest first. */
@@ -102,10 +144,9 @@ export default function register(r: Router): void {
     if (target.id === memberId) return fail(400, '不能关注自己');
     const type = Number(body.type);
     if (type !== 1 && type !== 2) return fail(400, '参数错误');
-    const { follows } = stateOf(db);
-    const list = follows.get(memberId) ?? [];
-    const kept = list.filter((id) => id !== target.id);
-    follows.set(memberId, type === 1 ? [...kept, target.id] : kept);
+    const state = stateOf(db);
+    if (type === 1) addFollow(state, memberId, target.id);
+    else removeFollow(state, memberId, target.id);
     return ok({ is_mutual: type === 1 && isFollowing(db, target.id, memberId) ? 1 : 0 });
   });
 

@@ -3,6 +3,7 @@ import { fail, ok, type Router } from '../router';
 import type { SocketHub } from '../socket';
 import { infoDataOf, profileFieldsOf } from './register';
 import { accountFields } from './account';
+import { relationCounts } from './follow';
 import { msgListFrame, serviceAccountUrl } from './chat';
 
 /** The signed-in member's own record as `getInfo` answers it. */
@@ -35,10 +36,17 @@ export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
     is_agent: 0,
     is_attact_inverstment: 0,
     // status, counters and partner standing, kept by the account area
-    ...(db ? accountFields(db, member.id) : {}),
+    ...(db ? accountWithCounts(db, member.id) : {}),
     // what the registration steps have saved so far (wechat among them)
     ...profileFieldsOf(member),
   };
+}
+
+/** The account, with the follow and visit counters read from the follows and visits themselves. */
+function accountWithCounts(db: Db, memberId: number): Record<string, unknown> {
+  const fields = accountFields(db, memberId);
+  const { follow_num, fans_num, visit_num } = relationCounts(db, memberId);
+  return { ...fields, stats: { ...(fields.stats as object), follow_num, fans_num, visit_num } };
 }
 
 export { msgListFrame };

@@ -136,7 +136,7 @@ describe('the header and counters', () => {
     expect(text()).toContain('林晓雨');
     expect(text()).toContain('我是单身');
     expect(text()).toContain('相册审核中');
-    expect(counts()).toEqual(['12', '168', '5', '46']);
+    expect(counts()).toEqual(['6', '14', '5', '13']);
     expect(badges()).toEqual(['', '99+', '', '4']);
     expect(qvStore.getUserInfo()).toMatchObject({ id: 1, nickname: '林晓雨' });
   });
@@ -194,7 +194,7 @@ describe('the header and counters', () => {
     server.script(INFO, { code: 500, msg: '服务异常' });
     await reshow();
     expect(text()).toContain('林晓雨');
-    expect(counts()).toEqual(['12', '168', '5', '46']);
+    expect(counts()).toEqual(['6', '14', '5', '13']);
   });
 
   it('the counters and the header are gated; the vip icon tells its title', async () => {
