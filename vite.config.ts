@@ -5,10 +5,28 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { compressBest, isCompressibleFile, MIN_COMPRESS, SIBLING, type Encoding } from './server/compress';
+import { compressBest, isCompressibleFile, MIN_COMPRESS, SIBLING, type Encoding } from './server/compress.ts';
 
 // Compressed copies beside the built files, for the stand-in server and static hosts that send
 // them as they are.
+// Vant embeds its icon font in the icon styles, which every page's first CSS then carries. As a
+// file of its own it is fetched only when an icon is drawn, and cached with the other assets.
+function iconFontFile(): Plugin {
+  const ICON_CSS = /\/vant\/es\/icon\/index\.css$/;
+  const EMBEDDED = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/;
+  return {
+    name: 'velumi:icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const found = EMBEDDED.exec(code);
+      if (!found) this.error('the icon styles no longer embed a woff2 font: check this plugin against vant');
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+      return { code: code.replace(found[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null };
+    },
+  };
+}
+
 function precompress(): Plugin {
   return {
     name: 'velumi:precompress',
@@ -36,6 +54,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dts: 'components.d.ts',
     }),
+    iconFontFile(),
     precompress(),
   ],
   resolve: {

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
@@ -29,11 +29,6 @@ export interface Phone {
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
-// The font file is optional and the server has none; the app copes, chromium still logs the 404.
-function isMissingFont(msg: ConsoleMessage): boolean {
-  return new URL(msg.location().url || 'about:blank').pathname.startsWith('/static/fonts/');
-}
-
 /** A fresh phone (own storage, own cookies) with the app open at `path`. */
 export async function openPhone(path = '/'): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
@@ -53,7 +48,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() !== 'error' || isMissingFont(msg)) return;
+    if (msg.type() !== 'error') return;
     const where = msg.location().url;
     errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`);
   });
