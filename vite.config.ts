@@ -27,6 +27,45 @@ function iconFontFile(): Plugin {
   };
 }
 
+// The entry address opens the start page first: its chunk is fetched beside the entry's instead
+// of after it has run.
+function preloadStartPage(): Plugin {
+  return {
+    name: 'velumi:preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/common/start/start.vue'));
+        if (!start) return [];
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const walk = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name);
+          if (!chunk || chunk.isEntry || files.has(name)) return;
+          files.add(name);
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          chunk.imports.forEach(walk);
+        };
+        walk(start.fileName);
+        return [
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
+          })),
+        ];
+      },
+    },
+  };
+}
+
 function precompress(): Plugin {
   return {
     name: 'velumi:precompress',
@@ -55,11 +94,14 @@ export default defineConfig({
       dts: 'components.d.ts',
     }),
     iconFontFile(),
+    preloadStartPage(),
     precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component here and in Vant is written with setup: Vue's options API support is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     manifest: true,
     target: 'es2020',

@@ -1,15 +1,12 @@
 import { reactive } from 'vue';
 import {
   allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
   showLoadingToast,
   showSuccessToast,
   showToast as vantToast,
   type ToastWrapperInstance,
 } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 
 // The loading indicator and toasts are separate, as on the phone: hiding the
 // indicator never takes away a toast that a failed call has just shown.
@@ -83,23 +80,41 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+let dialogModule: Promise<typeof import('./dialog')> | undefined;
+
+// One promise for every caller, so a hide right after a show still comes after it.
+function dialog(): Promise<typeof import('./dialog')> {
+  dialogModule ??= import('./dialog').catch((error: unknown) => {
+    dialogModule = undefined;
+    throw error;
+  });
+  return dialogModule;
+}
+
 /** A dialog; its texts are shown as plain text, never as markup. */
 export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return showConfirmDialog({
-    title: options.title || undefined,
-    message: options.content ?? '',
-    showCancelButton: options.showCancel ?? true,
-    cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonText: options.confirmText ?? '确定',
-    className: 'kit-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  );
+  return dialog()
+    .then(({ showConfirmDialog }) =>
+      showConfirmDialog({
+        title: options.title || undefined,
+        message: options.content ?? '',
+        showCancelButton: options.showCancel ?? true,
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonText: options.confirmText ?? '确定',
+        className: 'kit-modal',
+      }),
+    )
+    .then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    );
 }
 
 export function hideModal(): void {
-  closeDialog();
+  void dialog().then(
+    ({ closeDialog }) => closeDialog(),
+    () => {},
+  );
 }
 
 interface SheetState {
