@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { afterAll, inject } from 'vitest';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
@@ -104,4 +105,28 @@ export function requests(): Promise<LoggedRequest[]> {
 
 export function sockets(): Promise<SocketStats> {
   return control('GET', 'sockets');
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * The serious and critical accessibility faults axe-core finds on what the page shows now (hidden
+ * pages of the stack are skipped), one line per rule: "rule: selector, selector".
+ */
+export async function axeFaults(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+    type Node = { target: string[]; html: string };
+    return (result.violations as { id: string; impact: string; nodes: Node[] }[]).map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`),
+    }));
+  }, AXE_TAGS);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
