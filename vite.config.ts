@@ -104,6 +104,8 @@ export default defineConfig({
   define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     manifest: true,
+    // Browsers without modulepreload fetch each chunk when it is imported, which still works.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },
