@@ -14,4 +14,5 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string;
   readonly VITE_PLATFORM?: string;
   readonly VITE_DEFAULT_LOCATION?: string;
+  readonly VITE_KIT_STAND_INS?: string;
 }

@@ -16,6 +16,8 @@ const PAGES = [
   ['start page', 'src/pages/common/start/start.vue', 1.3],
   ['main page', 'src/pages/main/main.vue', 1.5],
 ];
+// Tabs of the main page, each fetched when the configuration names it.
+const TABS = [['square tab', 'src/pages/main/main-square.vue']];
 
 async function buildOrExit(label, config) {
   try {
@@ -99,6 +101,16 @@ const pageChunks = Object.entries(manifest)
   .filter(([key, chunk]) => /^src\/pages[^/]*\/.+\.vue$/.test(key) && chunk.file.endsWith('.js'))
   .map(([key, chunk]) => ({ key, size: gz(appOut, chunk.file) }))
   .sort((a, b) => b.size - a.size);
+
+for (const [label, src] of TABS) {
+  if (!manifest[src]) continue;
+  const loaded = new Set(closure(manifest, [entry, PAGES[1][1]]).map((c) => c.file));
+  const extra = weigh(
+    appOut,
+    closure(manifest, [src]).filter((c) => !loaded.has(c.file)),
+  );
+  rows.push([`${label} (on top of the main page)`, kb(extra.js), kb(extra.css), '', '', '']);
+}
 
 function printTable(table) {
   const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));

@@ -28,6 +28,28 @@ async function openMain(token = ''): Promise<Phone> {
 
 const trimmed = async (texts: Promise<string[]>) => (await texts).map((t) => t.trim());
 
+it.each([
+  { width: 375, height: 812 },
+  { width: 320, height: 568 },
+])('the teenager notice keeps its text inside its pink header at $width x $height', async (viewport) => {
+  phone = await openPhone('/#/pages/main/main');
+  const { page } = phone;
+  await page.setViewportSize(viewport);
+  const head = page.locator('.teen-notice__head');
+  await head.waitFor({ state: 'visible' });
+  expect(await head.evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(/^url\(/);
+  const box = (await head.boundingBox())!;
+  for (const part of [head.locator('.teen-notice__title'), head.locator('.teen-notice__text')]) {
+    const inner = (await part.boundingBox())!;
+    expect(inner.y).toBeGreaterThanOrEqual(box.y);
+    expect(inner.y + inner.height).toBeLessThanOrEqual(box.y + box.height);
+  }
+  const ok = (await page.getByRole('button', { name: '我知道了' }).boundingBox())!;
+  expect(ok.y).toBeGreaterThanOrEqual(box.y + box.height);
+  expect(ok.y + ok.height).toBeLessThanOrEqual(viewport.height);
+  expect(phone.errors).toEqual([]);
+});
+
 it('shows the configured tabs and switches between them', async () => {
   const { page, errors } = await openMain();
   const items = page.locator('.van-tabbar-item');

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { afterAll, inject } from 'vitest';
+import { DEV_SMS_CODE } from '../server/ops/login';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
 import type { SocketStats } from '../server/socket';
 
@@ -9,6 +10,9 @@ export const serverUrl = inject('serverUrl');
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) ' +
   'Chrome/126.0.0.0 Mobile Safari/537.36';
+
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) ' + 'Mobile/15E148';
 
 const LAUNCH_ARGS = [
   '--disable-gpu',
@@ -30,8 +34,13 @@ export interface Phone {
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
+export interface PhoneOptions {
+  /** an iPhone's user agent instead of an Android phone's */
+  iphone?: boolean;
+}
+
 /** A fresh phone (own storage, own cookies) with the app open at `path`. */
-export async function openPhone(path = '/'): Promise<Phone> {
+export async function openPhone(path = '/', options: PhoneOptions = {}): Promise<Phone> {
   browser ??= chromium.launch({ executablePath: inject('chromiumPath'), args: LAUNCH_ARGS });
   const context = await (
     await browser
@@ -41,7 +50,7 @@ export async function openPhone(path = '/'): Promise<Phone> {
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
-    userAgent: ANDROID_UA,
+    userAgent: options.iphone ? IPHONE_UA : ANDROID_UA,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
@@ -64,6 +73,23 @@ export async function openPhone(path = '/'): Promise<Phone> {
       await context.close();
     },
   };
+}
+
+/**
+ * Signs in from the sign-in page on screen, as a member would, with the development code; resolves
+ * once the main page shows.
+ */
+export async function signIn(p: Phone, mobile: string): Promise<void> {
+  const { page } = p;
+  const pageAt = (route: string) => page.locator(`.kit-page[data-route="${route}"]`);
+  await pageAt('pages/my/login/login').waitFor({ state: 'visible' });
+  await page.locator('.login__tick').tap();
+  await page.getByText('手机号验证码登录').tap();
+  await pageAt('pages/my/login/login-mobile').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取短信验证码').tap();
+  await pageAt('pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
+  await pageAt('pages/main/main').waitFor({ state: 'visible' });
 }
 
 afterAll(async () => {
@@ -129,4 +155,24 @@ export async function axeFaults(page: Page): Promise<string[]> {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.targets.join(', ')}`);
+}
+
+/**
+ * A phone signed in with `token` (and its member record stored, as after a sign-in), with the app
+ * opened at `path`.
+ */
+export async function openSignedIn(token: string, path: string): Promise<Phone> {
+  const phone = await openPhone('/static/images/logo.svg');
+  const answer = await fetch(`${serverUrl}/uniappapi/user.user/getInfo`, { headers: { USERTOKEN: token } });
+  const record = ((await answer.json()) as Envelope).data;
+  // written before the app starts, as a signed-in start finds them
+  await phone.page.evaluate(
+    ([t, r]) => {
+      localStorage.setItem('user_token', JSON.stringify(t));
+      localStorage.setItem('user_info', JSON.stringify(r));
+    },
+    [token, record] as const,
+  );
+  await phone.page.goto(path);
+  return phone;
 }

@@ -1,7 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { afterEach, expect, it } from 'vitest';
-import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, script, serverUrl, type Phone } from './support';
+import { openPhone, requests, resetServer, script, serverUrl, signIn, type Phone } from './support';
 
 const EDIT = '/uniappapi/user.user/editForRegisterDa';
 
@@ -43,18 +42,6 @@ function squarePng(size: number): Buffer {
     chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-async function signIn(p: Phone, mobile: string): Promise<void> {
-  const { page } = p;
-  await pageAt(p, 'pages/my/login/login').waitFor({ state: 'visible' });
-  await page.locator('.login__tick').tap();
-  await page.getByText('手机号验证码登录').tap();
-  await pageAt(p, 'pages/my/login/login-mobile').waitFor({ state: 'visible' });
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByText('获取短信验证码').tap();
-  await pageAt(p, 'pages/my/login/login-code').locator('.code-input__field').fill(DEV_SMS_CODE);
-  await pageAt(p, 'pages/main/main').waitFor({ state: 'visible' });
 }
 
 it('a new member signs in, chooses a gender, a nickname and a cropped avatar, and lands on the page they came from', async () => {
@@ -143,5 +130,130 @@ it('a height flicked and saved at once is the height the wheel stops on', async 
   const [saved] = (await requests()).filter((r) => r.path === EDIT).map((r) => r.body as { height: number });
   expect(shown).not.toBe('170cm');
   expect(`${saved.height}cm`).toBe(shown);
+  expect(phone.errors).toEqual([]);
+});
+
+it('a double tap on the height step saves the height only and leaves the member on the weight step', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700003333');
+  // everything but height and weight done, as the server would list it
+  await page.evaluate(() => {
+    const member = JSON.parse(localStorage.getItem('user_info') ?? '{}');
+    for (const step of member.info_data) step.finished = ['height', 'weight'].includes(step.keyword) ? 0 : 1;
+    localStorage.setItem('user_info', JSON.stringify(member));
+  });
+  await page.goto('/#/pagesB/pages/login/login-register1?type=2');
+  await page.reload();
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.locator('.van-picker-column__item--selected', { hasText: '170cm' }).waitFor();
+  await page.waitForTimeout(400);
+
+  const box = (await wizard.locator('[data-test="next"]').boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await wizard.getByText('我的体重').waitFor();
+  // the finger comes down again on the same spot, where the weight step's arrow now lies
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(800);
+
+  expect(await wizard.getByText('我的体重').isVisible()).toBe(true);
+  expect((await requests()).filter((r) => r.path === EDIT).map((r) => r.body)).toEqual([
+    { keyword: 'height', height: 170 },
+  ]);
+  // once shown, the weight step takes its tap and the wizard ends
+  await wizard.locator('[data-test="next"]').tap();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect((await requests()).filter((r) => r.path === EDIT).map((r) => r.body)).toEqual([
+    { keyword: 'height', height: 170 },
+    { keyword: 'weight', weight: 60 },
+  ]);
+  expect(phone.errors).toEqual([]);
+});
+
+it('a province whose cities fail to load is not saved with the cities of another: the wheel shows what is saved', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700004444');
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=city_id_home');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  const selected = () =>
+    wizard.locator('.van-picker-column__item--selected').evaluateAll((els) => els.map((el) => el.textContent?.trim()));
+  await expect.poll(selected).toEqual(['北京市', '北京市', '东城区']);
+  await page.waitForTimeout(400);
+
+  // a slow swipe of the province wheel by two rows, to a province whose cities then fail to load
+  await script('/uniappapi/common.address/getList', { code: 500, msg: '网络繁忙', times: 1 });
+  const box = (await wizard.locator('.van-picker-column').first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await phone.context.newCDPSession(page);
+  const row = (await wizard.locator('.van-picker-column__item').first().boundingBox())!.height;
+  const from = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - (row * 2 * i) / 10 }],
+    });
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(400);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForTimeout(1200);
+
+  const shown = await selected();
+  // the cities of the province swiped to did not come: the wheel is back on the province whose cities it shows
+  const asked = (await requests())
+    .filter((r) => r.path === '/uniappapi/common.address/getList')
+    .map((r) => r.query.pid);
+  expect(asked.at(-1)).toBe('320000');
+  expect(shown).toEqual(['北京市', '北京市', '东城区']);
+  await wizard.locator('[data-test="next"]').tap();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  const [saved] = (await requests()).filter((r) => r.path === EDIT).map((r) => r.body as Record<string, number>);
+  const names = await Promise.all(
+    [saved.province_id_home, saved.city_id_home, saved.area_id_home].map(async (id, level) => {
+      const pid = level === 0 ? 100000 : [saved.province_id_home, saved.city_id_home][level - 1];
+      const list = (await (await fetch(`${serverUrl}/uniappapi/common.address/getList?pid=${pid}`)).json())
+        .data as Array<{
+        id: number;
+        name: string;
+      }>;
+      return list.find((a) => a.id === id)?.name;
+    }),
+  );
+  expect(names).toEqual(shown);
+  expect(phone.errors).toEqual([]);
+});
+
+it('the step heading sits wholly on the header picture, and the review notice covers the back arrow', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700005555');
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=gender');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  const subtitle = wizard.locator('.step-heading__subtitle');
+  await subtitle.waitFor();
+  const header = (await wizard.locator('.wizard__bg').boundingBox())!;
+  const line = (await subtitle.boundingBox())!;
+  const cards = (await wizard.locator('.sex-cards').boundingBox())!;
+  expect(line.y + line.height).toBeLessThanOrEqual(header.y + header.height);
+  expect(cards.y).toBeGreaterThanOrEqual(header.y + header.height);
+
+  // every basic step done: type 1 has nothing left and shows the review notice
+  await page.evaluate(() => {
+    const member = JSON.parse(localStorage.getItem('user_info') ?? '{}');
+    for (const step of member.info_data) step.finished = 1;
+    localStorage.setItem('user_info', JSON.stringify(member));
+  });
+  await page.goto('/#/pagesB/pages/login/login-register1?type=2');
+  await page.reload();
+  await page.locator('.wizard__notice').waitFor({ state: 'visible' });
+  const arrow = (await wizard.locator('[data-test="back"]').boundingBox())!;
+  const above = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.className ?? '',
+    [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2],
+  );
+  expect(above).toContain('van-overlay');
   expect(phone.errors).toEqual([]);
 });

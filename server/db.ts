@@ -15,6 +15,23 @@ export interface Member {
   avatar: string;
   mobile: string;
   user_image: string[];
+  /** the number members see on the card */
+  out_uid?: number;
+  ip_location?: string;
+  /** gifts received before this server started; sends add to it */
+  gift_count?: number;
+  /** coins of gifts that unlock chat with this member */
+  create_chat_coin?: number;
+  /** what an application to chat with this member costs */
+  coin_know?: number;
+  /** 0 none; 1 sees others' basics; 2 also their tags */
+  vip_level?: number;
+  voice?: string;
+  voice_sec?: number;
+  about?: { type: number; title: string; content: string; image: string[] }[];
+  new_tag_2?: { id: number; name: string; icon?: string }[];
+  /** the verification kinds and whether this member passed each (1) */
+  authentication?: { type: number; name: string; status: number }[];
 }
 
 interface Seed {

@@ -75,6 +75,19 @@ describe('app launch and show', () => {
     expect(qvStore.getPic('main_teenagers_bg')).toBeTruthy();
   });
 
+  it.each([null, 'text', [1, 2]])('an answer whose data is %j keeps the record of the last launch', async (data) => {
+    qvStore.setConfig({ coin_alias: '旧金币' });
+    qvStore.setOpenAuth({ coin: 1, gift: 0 });
+    qvStore.setImages({ main_teenagers_bg: '/old.png' });
+    for (const op of ['getPublicConfig', 'getOpenAuth', 'getMaterial']) {
+      server.script(`/uniappapi/common.common/${op}`, { code: 200, data });
+    }
+    await launch();
+    expect(qvStore.getConfig()).toEqual({ coin_alias: '旧金币' });
+    expect(qvStore.getOpenAuth()).toEqual({ coin: 1, gift: 0 });
+    expect(qvStore.getPic('main_teenagers_bg')).toBe('/old.png');
+  });
+
   it('opens one socket for a signed-in member and asks again on every return to the foreground', async () => {
     qvStore.setToken('dev-token-1');
     await launch();

@@ -9,10 +9,31 @@ import upload from './upload';
 import main from './main';
 import geo from './geo';
 import wizard from './register';
+import account from './account';
+import profile from './profile';
+import wallet from './wallet';
+import gifts from './gifts';
+import orders from './orders';
+import square from './square';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
-const areas: ((r: Router) => void)[] = [common, user, login, articles, upload, main, wizard, geo];
+const areas: ((r: Router) => void)[] = [
+  common,
+  user,
+  login,
+  articles,
+  upload,
+  main,
+  wizard,
+  geo,
+  account,
+  profile,
+  wallet,
+  gifts,
+  orders,
+  square,
+];
 
 // Areas that answer socket frames export a second function, listed here.
 const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];

@@ -2,9 +2,10 @@ import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import type { SocketHub } from '../socket';
 import { infoDataOf, profileFieldsOf } from './register';
+import { accountFields } from './account';
 
 /** The signed-in member's own record as `getInfo` answers it. */
-export function memberRecord(member: Member): Record<string, unknown> {
+export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
   return {
     id: member.id,
     nickname: member.nickname,
@@ -15,6 +16,7 @@ export function memberRecord(member: Member): Record<string, unknown> {
     city_name: member.city,
     wechat: '',
     user_image: [...member.user_image],
+    new_tag_2: structuredClone(member.new_tag_2 ?? []),
     info_data: infoDataOf(member),
     emotional: 1,
     verify_status: 2,
@@ -31,6 +33,8 @@ export function memberRecord(member: Member): Record<string, unknown> {
     is_company: 0,
     is_agent: 0,
     is_attact_inverstment: 0,
+    // status, counters and partner standing, kept by the account area
+    ...(db ? accountFields(db, member.id) : {}),
     // what the registration steps have saved so far (wechat among them)
     ...profileFieldsOf(member),
   };
@@ -63,7 +67,7 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/user.user/getInfo', ({ db, memberId }) => {
     const member = memberId === null ? undefined : db.members.find((m) => m.id === memberId);
     if (!member) return fail(11000, '请先登录');
-    return ok(memberRecord(member));
+    return ok(memberRecord(member, db));
   });
 }
 

@@ -1,13 +1,22 @@
-import { buildUrl, openPage, splitUrl } from '@/platform';
+import { buildUrl, openMiniProgram, openPage, relaunch, showToast, splitUrl } from '@/platform';
 import { findRoute } from '@/routes';
+import { asText, type MemberRecord } from './records';
+import { getQueryValue } from './query-util';
+import { qvStore } from '@/store/qv-store';
+import { isLogin } from '@/utils/login-util';
 
 // The two ways a link from server data may open something. Anything that is
 // not plainly a web address, or not a page of the route table, opens nothing.
 
 const WEB_VIEW = '/pages/common/web-view/web-view';
 
-/** The address when it is an absolute http: or https: address with a host, else "". */
-export function webUrlOf(url: unknown): string {
+type WebScheme = 'http:' | 'https:';
+
+/**
+ * The address when it is an absolute address of one of `schemes` (http: or https:) with a host,
+ * else "".
+ */
+export function webUrlOf(url: unknown, schemes: readonly WebScheme[] = ['http:', 'https:']): string {
   if (typeof url !== 'string') return '';
   const text = url.trim();
   // Checked on the text itself, so "//host", an encoded scheme or a tab inside "java\tscript:" never
@@ -17,7 +26,7 @@ export function webUrlOf(url: unknown): string {
   }
   try {
     const parsed = new URL(text);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' ? text : '';
+    return schemes.includes(parsed.protocol as WebScheme) && parsed.hostname !== '' ? text : '';
   } catch {
     return '';
   }
@@ -61,4 +70,89 @@ export function frameSandbox(url: string): string {
   } catch {
     return base;
   }
+}
+
+/** Where a server link comes from; each host follows only the steps that fit it. */
+export type LinkHost = 'carousel' | 'advert' | 'groupCarousel' | 'mineTile' | 'programmeMenu' | 'coinTask';
+
+type Step = 'promo' | 'empty' | 'web' | 'miniProgram' | 'relaunch' | 'page';
+
+const HOST_STEPS: Record<LinkHost, readonly Step[]> = {
+  carousel: ['empty', 'web', 'miniProgram', 'page'],
+  advert: ['empty', 'web', 'miniProgram', 'page'],
+  groupCarousel: ['empty', 'web', 'miniProgram', 'page'],
+  mineTile: ['empty', 'web', 'miniProgram', 'page'],
+  programmeMenu: ['promo', 'empty', 'page'],
+  coinTask: ['empty', 'relaunch', 'page'],
+};
+
+/**
+ * What a link did: "copy" and "share" are the programme menus' own entries, which the dashboard
+ * carries out (it holds the text to copy and the poster); "signIn" means a guest was asked to sign in.
+ */
+export type LinkOutcome = 'none' | 'soon' | 'copy' | 'share' | 'web' | 'miniProgram' | 'signIn' | 'relaunch' | 'page';
+
+export interface LinkEntry {
+  /** the entry's caption; programme menus treat "推广链接" apart */
+  name?: unknown;
+}
+
+const MEMBER_KEYS = ['avatar', 'name', 'nickname', 'mobile'] as const;
+// Never handed to another program: the mobile number and the sign-in token.
+const WITHHELD = new Set<string>(['mobile']);
+
+/** The path of a "/miniAppId" link with the member's fields it asks for; null when a guest must sign in first. */
+export function miniProgramTarget(url: string): { appId: string; path: string } | null {
+  const appId = getQueryValue(url, 'appId');
+  let path = getQueryValue(url, 'path');
+  const asked = MEMBER_KEYS.map((key) => [key, getQueryValue(url, key)] as const).filter(([, name]) => name !== '');
+  if (asked.length && !isLogin()) return null;
+  const record: MemberRecord | '' = qvStore.getUserInfo();
+  for (const [key, name] of asked) {
+    if (WITHHELD.has(key)) continue;
+    const value = record ? asText((record as Record<string, unknown>)[key]) : '';
+    path += `${path.includes('?') ? '&' : '?'}${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
+  }
+  return { appId, path };
+}
+
+/** Opens a link from server data by the steps of its host; returns what it did. */
+export function openServerLink(url: unknown, host: LinkHost, entry: LinkEntry = {}): LinkOutcome {
+  const link = typeof url === 'string' ? url.trim() : '';
+  for (const step of HOST_STEPS[host]) {
+    switch (step) {
+      case 'promo':
+        if (entry.name === '推广链接') return 'copy';
+        if (link === 'action_share') return 'share';
+        break;
+      case 'empty':
+        if (link) break;
+        if (host === 'programmeMenu') {
+          showToast({ title: '敬请期待', icon: 'none' });
+          return 'soon';
+        }
+        return 'none';
+      case 'web':
+        if (link.toLowerCase().startsWith('http')) return openWebUrl(link) ? 'web' : 'none';
+        break;
+      case 'miniProgram': {
+        if (!link.startsWith('/miniAppId')) break;
+        const target = miniProgramTarget(link);
+        if (!target) return 'signIn';
+        if (!target.appId) return 'none';
+        void openMiniProgram(target).catch(() => {});
+        return 'miniProgram';
+      }
+      case 'relaunch': {
+        if (!link.includes('/pages/main/main')) break;
+        const page = pagePathOf(link);
+        if (!page) return 'none';
+        void relaunch(page).catch(() => {});
+        return 'relaunch';
+      }
+      case 'page':
+        return openPagePath(link) ? 'page' : 'none';
+    }
+  }
+  return 'none';
 }

@@ -312,6 +312,19 @@ describe('shared page functions', () => {
     expect(cb).toHaveBeenCalledOnce();
   });
 
+  it.each([null, '', 'text', 7, [{ id: 6 }]])(
+    'refreshUserInfo keeps the stored record when the answer carries %j, and still calls back',
+    async (data) => {
+      qvStore.setUserInfo({ id: 5 });
+      answer = { body: { code: 200, data } };
+      const cb = vi.fn();
+      refreshUserInfo(cb);
+      await settle(Promise.resolve());
+      expect(qvStore.getUserInfo()).toEqual({ id: 5 });
+      expect(cb).toHaveBeenCalledOnce();
+    },
+  );
+
   it('the catalogue reaches the server through the layer', async () => {
     answer = { body: { code: 200, data: { uniapp: { name: 'Velumi' } } } };
     const res = await http.getPublicConfig({});

@@ -19,12 +19,13 @@ import { qvStore } from '@/store/qv-store';
 import { qvConfig } from '@/store/qv-config';
 import { catalogue } from './api-catalogue';
 import type { ApiResponse } from './types';
-import { asText, type MemberRecord } from './records';
+import { asRecord, asText, type MemberRecord } from './records';
 
 const SIGNED_OUT_CODES = new Set(['11000', '10001', '11009', '10002', '11010']);
 const PROFILE_CODES = new Set(['10003', '10004']);
 const SERVICE_CODE = '10005';
-const RETURN_URL_KEY = 'no_token_back_to_url';
+/** Where the page to return to after sign-in or the wizard is kept. */
+export const RETURN_URL_KEY = 'no_token_back_to_url';
 const START_PAGE = '/pages/common/start/start';
 
 export interface RawRequest {
@@ -207,11 +208,15 @@ export function recordUrl(): void {
   if (top) setStorage(RETURN_URL_KEY, pageUrl(top));
 }
 
-/** Fetches the member record, stores it, then calls back; a failure leaves the stored record alone. */
+/**
+ * Fetches the member record, stores it, then calls back; a failure, or an answer that carries no
+ * record, leaves the stored record alone.
+ */
 export function refreshUserInfo(callback?: () => void): void {
   getApi<MemberRecord>(catalogue.getInfo.path, {}, false).then(
     (res) => {
-      qvStore.setUserInfo(res.data);
+      const record = asRecord<MemberRecord>(res.data);
+      if (record) qvStore.setUserInfo(record);
       callback?.();
     },
     () => {},

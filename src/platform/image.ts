@@ -35,7 +35,16 @@ export function setImagePicker(picker: Picker | null): void {
   scriptedPicker = picker;
 }
 
+// Where the browser has no cancel event, a pick that gave nothing this long after the picker closed
+// is taken as cancelled. Focus comes back before a slow picture (a large one, one fetched from a cloud
+// album) is handed over, so this wait must be far longer than any such delay.
+const NO_CANCEL_EVENT_WAIT_MS = 60000;
+
+let closeOpenPick: (() => void) | null = null;
+
 function browserPicker(options: { count: number; sourceType: ImageSource[] }): Promise<File[]> {
+  // A pick still open (cancelled where no cancel event tells us) ends as a cancel.
+  closeOpenPick?.();
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -46,20 +55,27 @@ function browserPicker(options: { count: number; sourceType: ImageSource[] }): P
       input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     let settled = false;
+    let fallback: ReturnType<typeof setTimeout> | undefined;
     const finish = (files: File[] | null) => {
       if (settled) return;
       settled = true;
+      clearTimeout(fallback);
       window.removeEventListener('focus', onFocus);
+      if (closeOpenPick === close) closeOpenPick = null;
       input.remove();
       if (files && files.length) resolve(files);
       else reject({ errMsg: 'chooseImage:fail cancel' } satisfies KitFailure);
     };
-    // Browsers without the input's cancel event only tell us by giving focus back.
-    const onFocus = () => setTimeout(() => finish(input.files ? [...input.files] : null), 1000);
+    const close = () => finish(null);
+    const onFocus = () => {
+      clearTimeout(fallback);
+      fallback = setTimeout(() => finish(input.files ? [...input.files] : null), NO_CANCEL_EVENT_WAIT_MS);
+    };
     input.addEventListener('change', () => finish(input.files ? [...input.files] : null));
-    input.addEventListener('cancel', () => finish(null));
+    input.addEventListener('cancel', close);
+    closeOpenPick = close;
     document.body.appendChild(input);
-    setTimeout(() => window.addEventListener('focus', onFocus), 0);
+    if (!('oncancel' in input)) setTimeout(() => window.addEventListener('focus', onFocus), 0);
     input.click();
   });
 }

@@ -17,3 +17,5 @@ export * from './app-update';
 export * from './location';
 export * from './geocoder';
 export * from './font';
+export * from './outside-apps';
+export * from './payment';

@@ -160,7 +160,7 @@ describe('page stack', () => {
   it('shows a plain notice with a way back for a page that is not built', async () => {
     stubPage(A, probePage('A', []));
     const w = await mountApp();
-    await openPage('/pages/extend/zsjm/index');
+    await openPage('/pagesA/pages/attactInverstment/excharge-list');
     const frame = topFrame(w);
     expect(frame.text()).toContain('该页面暂未开放');
     await frame.find('button').trigger('click');

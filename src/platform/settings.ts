@@ -35,4 +35,14 @@ export const settings = {
   platform(): 'android' | 'ios' {
     return env('VITE_PLATFORM') === 'ios' ? 'ios' : 'android';
   },
+  /**
+   * Whether the kit's stand-ins of phone facilities (payment, ...) work. A build for the stand-in
+   * server has them; a build for a real server answers them with a clear failure.
+   */
+  standIns(): boolean {
+    const set = env('VITE_KIT_STAND_INS').toLowerCase();
+    if (['1', 'true', 'on', 'yes'].includes(set)) return true;
+    if (['0', 'false', 'off', 'no'].includes(set)) return false;
+    return env('VITE_SERVER_URL') === '';
+  },
 };

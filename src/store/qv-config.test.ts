@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setStorage } from '@/platform/storage';
 import { settings } from '@/platform/settings';
 import { qvStore } from './qv-store';
-import { qvConfig } from './qv-config';
+import { qvConfig, serverAddress } from './qv-config';
 
 const full = {
   uniapp: { logo: 'https://s/logo.png', name: 'Velumi' },
@@ -76,5 +76,18 @@ describe('qvConfig', () => {
   it('a phone number sent as a number reads as text', () => {
     setStorage('public_config', { copyright: { mobile: 4001234567 } });
     expect(qvConfig.COPYRIGHT_MOBILE()).toBe('4001234567');
+  });
+});
+
+describe('serverAddress', () => {
+  it.each([
+    ['https://maps.example/geocoder', 'https://maps.example/geocoder'],
+    ['HTTP://cdn.example/up', 'HTTP://cdn.example/up'],
+    ['/uniappapi/media.image/upload', `${settings.serverUrl()}/uniappapi/media.image/upload`],
+    ['javascript:alert(1)', ''],
+    ['upload', ''],
+    ['', ''],
+  ])('%j -> %j', (address, expected) => {
+    expect(serverAddress(address)).toBe(expected);
   });
 });

@@ -28,6 +28,15 @@ export const qvConfig = {
   COPYRIGHT_MOBILE: (): string => field('copyright', 'mobile'),
 };
 
+/**
+ * An address from the configuration: a web address as it is, a path ("/...") on the configured
+ * server, anything else "".
+ */
+export function serverAddress(address: string): string {
+  if (/^https?:\/\//i.test(address)) return address;
+  return address.startsWith('/') ? qvConfig.HOST_URL() + address : '';
+}
+
 export type QvConfig = typeof qvConfig;
 
 export default qvConfig;

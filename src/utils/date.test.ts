@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate, parseLocalDateTime, toMillis } from './date';
+import {
+  DATE_TIME_TOKENS,
+  DATE_TOKENS,
+  DAY_STAMP,
+  formatDate,
+  formatDateTime,
+  MONTH_FOLDER,
+  parseLocalDateTime,
+  toMillis,
+} from './date';
 
 describe('parseLocalDateTime', () => {
   it.each([
@@ -52,5 +61,21 @@ describe('formatDate', () => {
 
   it('formats now when no time is given', () => {
     expect(formatDate(undefined, 'yyyy')).toBe(String(new Date().getFullYear()));
+  });
+});
+
+describe('the two formatters and their tokens', () => {
+  const at = new Date(2024, 0, 7, 5, 4, 3);
+  const pattern = (t: typeof DATE_TOKENS | typeof DATE_TIME_TOKENS) =>
+    `${t.year}-${t.month}-${t.day} ${t.hours}:${t.minutes}:${t.seconds}`;
+
+  it('each reads the same fields from its own tokens', () => {
+    expect(formatDate(at, pattern(DATE_TOKENS))).toBe('2024-01-07 05:04:03');
+    expect(formatDateTime(at, pattern(DATE_TIME_TOKENS))).toBe('2024-01-07 05:04:03');
+  });
+
+  it('the named patterns are the day stamp and the month folder', () => {
+    expect([DAY_STAMP, formatDate(at, DAY_STAMP)]).toEqual(['yyyymmdd', '20240107']);
+    expect([MONTH_FOLDER, formatDateTime(at, MONTH_FOLDER)]).toEqual(['yyyyMM', '202401']);
   });
 });

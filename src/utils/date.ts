@@ -44,21 +44,84 @@ function toDate(time: Date | number | string | null | undefined): Date {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+type DateField = 'year' | 'month' | 'day' | 'hours' | 'minutes' | 'seconds';
+
 /**
- * Formats a time with "yyyy" (year), "mm" (month), "dd" (day), "hh" (hours),
- * "MM" (minutes) and "ss" (seconds); no time means now. An unreadable time
- * gives "".
+ * The pattern letters of `formatDate`: "mm" is the month and "MM" the minutes, the other way round
+ * from `formatDateTime`. Build patterns from these names rather than by hand.
+ */
+export const DATE_TOKENS = {
+  year: 'yyyy',
+  month: 'mm',
+  day: 'dd',
+  hours: 'hh',
+  minutes: 'MM',
+  seconds: 'ss',
+} as const satisfies Record<DateField, string>;
+
+/**
+ * The pattern letters of `formatDateTime`: "MM" is the month and "mm" the minutes. A run of one
+ * letter gives the plain number, a longer run pads it to two digits (the year: that many digits).
+ */
+export const DATE_TIME_TOKENS = {
+  year: 'yyyy',
+  month: 'MM',
+  day: 'dd',
+  hours: 'hh',
+  minutes: 'mm',
+  seconds: 'ss',
+} as const satisfies Record<DateField, string>;
+
+/** "20240107": the day stamp of `formatDate`. */
+export const DAY_STAMP = `${DATE_TOKENS.year}${DATE_TOKENS.month}${DATE_TOKENS.day}`;
+/** "202401": the month folder of `formatDateTime`. */
+export const MONTH_FOLDER = `${DATE_TIME_TOKENS.year}${DATE_TIME_TOKENS.month}`;
+
+function fieldsOf(date: Date): Record<DateField, number> {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hours: date.getHours(),
+    minutes: date.getMinutes(),
+    seconds: date.getSeconds(),
+  };
+}
+
+const FIELDS = Object.keys(DATE_TOKENS) as DateField[];
+const DATE_TOKEN_RUN = new RegExp(FIELDS.map((f) => DATE_TOKENS[f]).join('|'), 'g');
+
+/**
+ * Formats a time with the tokens of `DATE_TOKENS`; no time means now. An
+ * unreadable time gives "".
  */
 export function formatDate(time?: Date | number | string | null, pattern = 'yyyy-mm-dd'): string {
   const date = toDate(time);
   if (Number.isNaN(date.getTime())) return '';
-  const parts: Record<string, string> = {
-    yyyy: String(date.getFullYear()),
-    mm: pad(date.getMonth() + 1),
-    dd: pad(date.getDate()),
-    hh: pad(date.getHours()),
-    MM: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
-  };
-  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (token) => parts[token]);
+  const values = fieldsOf(date);
+  return pattern.replace(DATE_TOKEN_RUN, (token) => {
+    const field = FIELDS.find((f) => DATE_TOKENS[f] === token)!;
+    return field === 'year' ? String(values.year) : pad(values[field]);
+  });
+}
+
+/**
+ * Fills `pattern` from a time (10 digits: seconds, otherwise milliseconds) with the letters of
+ * `DATE_TIME_TOKENS`: a run of "y" takes that many trailing digits of the year; the first run of each
+ * other letter takes its value, padded to two digits when the run is longer than one letter.
+ */
+export function formatDateTime(time: number | string | Date, pattern: string): string {
+  const raw = time instanceof Date ? time.getTime() : time;
+  const ms = String(raw).length === 10 ? Number(raw) * 1000 : Number(raw);
+  const values = fieldsOf(new Date(ms));
+  const letter = (field: DateField) => DATE_TIME_TOKENS[field][0];
+  let out = pattern.replace(new RegExp(`${letter('year')}+`, 'g'), (run) =>
+    String(values.year).padStart(4, '0').slice(-run.length),
+  );
+  for (const field of FIELDS.filter((f) => f !== 'year')) {
+    out = out.replace(new RegExp(`${letter(field)}+`), (run) =>
+      run.length === 1 ? String(values[field]) : pad(values[field]),
+    );
+  }
+  return out;
 }

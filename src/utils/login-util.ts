@@ -1,9 +1,8 @@
 // The login gate in front of member-only actions. Both checks answer at once; the dialog
 // runs on after the answer, and callers simply stop on false.
 import { openPage, showModal } from '@/platform';
+import { LOGIN_PAGE } from '@/common/page-paths';
 import { qvStore } from '@/store/qv-store';
-
-export const LOGIN_PAGE = '/pages/my/login/login';
 
 function askToSignIn(): void {
   void showModal({ title: '温馨提示', content: '请登录后操作' }).then((result) => {

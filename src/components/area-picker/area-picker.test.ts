@@ -182,6 +182,21 @@ describe('area-picker', () => {
     expect(picked?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
   });
 
+  it('takes nothing when the turn it waits for fails: the member first sees the wheel go back', async () => {
+    const wrapper = await mountPicker();
+    autoAnswer = false;
+    turn(wrapper, 0, [1, 0, 0]);
+    const read = (wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }).getSelected();
+    await flushPromises();
+    await answer('440000', 'failWith');
+    expect(await read).toBeNull();
+    expect(selectedIds(wrapper)).toEqual(['330000', '330100', '330106']);
+    const again = await (
+      wrapper.vm as unknown as { getSelected(): Promise<Array<{ id: unknown }> | null> }
+    ).getSelected();
+    expect(again?.map((a) => a.id)).toEqual([330000, 330100, 330106]);
+  });
+
   it('takes nothing from a wheel whose provinces failed to load: it loads them again and shows them first', async () => {
     autoAnswer = false;
     const wrapper = await mountPicker();

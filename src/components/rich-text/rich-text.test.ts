@@ -35,6 +35,13 @@ describe('sanitizeHtml', () => {
     ['<details open ontoggle="alert(1)">d</details>', '<details open="">d</details>'],
     ['<video src="v.mp4" poster="javascript:alert(1)"></video>', '<video src="v.mp4"></video>'],
     ['<img srcset="https://evil.example/1x.png 1x" src="a.png">', '<img src="a.png">'],
+    [
+      '<img src="a.png" usemap="#m"><map name="m"><area coords="0,0,999,999" href="https://evil.example/"></map>',
+      '<img src="a.png">',
+    ],
+    ['<map name="m"><area shape="default" href="/#/pages/main/main"></map>ok', 'ok'],
+    ['<area href="https://evil.example/">ok', 'ok'],
+    ['<img src="a.png" USEMAP="#m">', '<img src="a.png">'],
   ])('%s', (dirty, clean) => {
     expect(sanitizeHtml(dirty)).toBe(clean);
   });
@@ -73,6 +80,20 @@ describe('rich-text', () => {
     expect(wrapper.html()).not.toContain('onerror');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     wrapper.find('a').element.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['an image-map area', '<area href="https://evil.example/" coords="0,0,9,9">'],
+    ['a picture inside a link', '<a href="https://evil.example/"><img src="a.png"></a>'],
+  ])('a tap on %s does not navigate', (_name, markup) => {
+    const wrapper = mount(RichText, { props: { nodes: '<p>正文</p>' }, attachTo: document.body });
+    // Put in place behind the sanitiser's back: the guard must hold on its own.
+    wrapper.find('p').element.insertAdjacentHTML('beforeend', markup);
+    const target = wrapper.element.querySelector('img, area')!;
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    target.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     wrapper.unmount();
   });

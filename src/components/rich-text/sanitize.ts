@@ -2,7 +2,8 @@ import DOMPurify from 'dompurify';
 
 // Article bodies and other server HTML. Scripts, handlers and script
 // addresses go (DOMPurify), and so does anything that could restyle or cover
-// the app: <style> sheets, SVG and MathML, forms, frames, and style
+// the app: <style> sheets, SVG and MathML, forms, frames, image maps (an
+// <area> is a link the click guard would not see as <a>), and style
 // declarations outside a small set of text and box properties.
 
 const KEPT_STYLES = new Set([
@@ -92,8 +93,10 @@ export function sanitizeHtml(html: unknown): string {
       'link',
       'meta',
       'base',
+      'map',
+      'area',
     ],
-    FORBID_ATTR: ['target', 'srcset', 'formaction'],
+    FORBID_ATTR: ['target', 'srcset', 'formaction', 'usemap'],
     ALLOW_DATA_ATTR: false,
   });
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { buildUrl, events, openPage, registerFile } from '@/platform';
+import { buildUrl, events, getCurrentPages, openPage, registerFile } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import RichText from '@/components/rich-text/rich-text.vue';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
-import { flushPromises, mountApp, restorePages, stubPage, topFrame } from '../../../tests/kit';
+import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../tests/kit';
 
 // The crop page over a stand-in cropper: happy-dom draws no canvas.
 const cropper = vi.hoisted(() => ({ selection: null as null | { width: number; height: number } }));
@@ -61,10 +61,21 @@ describe('web-view', () => {
     expect(frame.find('iframe').attributes('src')).toBe(address);
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,x', '//evil.example', ''])('stays empty for %j', async (address) => {
-    const frame = topFrame(await open(buildUrl('/pages/common/web-view/web-view', { url: address })));
-    expect(frame.find('iframe').exists()).toBe(false);
-  });
+  it.each(['javascript:alert(1)', 'data:text/html,x', '//evil.example', ''])(
+    'shows no frame for %j, only the empty state and the way back',
+    async (address) => {
+      stubPage('/pages/main/main', probePage('main', []));
+      await open('/pages/main/main');
+      await openPage(buildUrl('/pages/common/web-view/web-view', { url: address }));
+      await flushPromises();
+      const frame = topFrame(app!);
+      expect(frame.find('iframe').exists()).toBe(false);
+      expect(frame.find('.no-data').text()).toBe('该链接无法打开');
+      await frame.find('.empty-page__back').trigger('click');
+      await flushPromises();
+      expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']);
+    },
+  );
 });
 
 describe('news-detail', () => {
@@ -105,13 +116,20 @@ describe('news-detail', () => {
     server.script(ARTICLE, { data: { type: 2, link, title: '外链', content: '<p>正文</p>' } });
     const frame = topFrame(await open('/pages/common/news-detail/news-detail?cid=6'));
     expect(frame.find('.news-detail').exists()).toBe(false);
-    expect(frame.find('iframe').attributes('src')).toBe(src);
+    expect(frame.find('iframe').exists()).toBe(src !== undefined);
+    if (src) expect(frame.find('iframe').attributes('src')).toBe(src);
+    else expect(frame.find('.no-data').text()).toBe('该链接无法打开');
   });
 
-  it('stays blank when the article cannot be loaded', async () => {
-    server.script(ARTICLE, { code: 400, msg: '文章不存在' });
+  it.each([
+    ['cannot be loaded', { code: 400, msg: '文章不存在' }],
+    ['comes as no record', { data: null }],
+  ])('shows the empty state when the article %s', async (_, answer) => {
+    server.script(ARTICLE, answer);
     const frame = topFrame(await open('/pages/common/news-detail/news-detail?cid=99'));
     expect(frame.find('.news-detail').exists()).toBe(false);
+    expect(frame.find('.no-data').text()).toBe('文章不存在或已下架');
+    expect(frame.find('.empty-page__back').text()).toBe('返回');
   });
 });
 

@@ -2,8 +2,11 @@
 // notice is due, and what a share card carries.
 import { buildUrl, getStorage, setStorage, type Query } from '@/platform';
 import { asList, asRecord, asText, type PublicConfig, type TabItem, type TabType } from '@/common/records';
+import { MAIN_PAGE } from '@/common/page-paths';
 import { qvConfig } from '@/store/qv-config';
-import { formatDate } from '@/utils/date';
+import { memberPath } from '@/common/page-paths';
+import { sceneId } from '@/common/scene';
+import { DAY_STAMP, formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
 
 /** A configured tab the app can draw. */
@@ -46,23 +49,13 @@ export function pickTab(tabs: readonly MainTab[], wanted: string): string {
  * otherwise `invite_uid`. "" when there is none.
  */
 export function inviterFromQuery(query: Query): string {
-  if (query.scene !== undefined) {
-    let scene = query.scene;
-    try {
-      scene = decodeURIComponent(scene);
-    } catch {
-      // already plain text
-    }
-    const at = scene.indexOf('invite_uid=');
-    if (at < 0) return '';
-    return /^\d+/.exec(scene.slice(at + 'invite_uid='.length))?.[0] ?? '';
-  }
+  if (query.scene !== undefined) return sceneId(query.scene, 'invite_uid');
   return (query.invite_uid ?? '').trim();
 }
 
 const TEEN_KEY = 'teenagersModalTime';
 
-const today = () => formatDate(new Date(), 'yyyymmdd');
+const today = () => formatDate(new Date(), DAY_STAMP);
 
 /** The teenager notice shows at most once a day. */
 export function teenNoticeDue(): boolean {
@@ -98,7 +91,7 @@ export function shareMessage(s: ShareState): ShareCard {
     const user = s.curUser;
     return {
       title: asText(user.user_info_share_str) || '给你介绍了一个对象，快来认识下吧~',
-      path: buildUrl('/pagesA/pages/square/user-detail', { user_id: s.queryId, invite_uid: s.ownId }),
+      path: memberPath(s.queryId, s.ownId),
       imageUrl: asText(user.user_info_share_img) || asText(user.avatar) || qvConfig.SHARE_IMG(),
     };
   }
@@ -111,7 +104,7 @@ export function shareMessage(s: ShareState): ShareCard {
   }
   return {
     title: qvConfig.SHARE_TITLE(),
-    path: buildUrl('/pages/main/main', { invite_uid: s.ownId, tabType: s.tabType }),
+    path: buildUrl(MAIN_PAGE, { invite_uid: s.ownId, tabType: s.tabType }),
     imageUrl: qvConfig.SHARE_IMG(),
   };
 }

@@ -6,6 +6,7 @@ import type { TabType } from '@/common/records';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { mainState } from '../../../server/ops/main';
+import { qvStore } from '@/store/qv-store';
 import { tabRegistry } from './tab-registry';
 
 const CONFIG = '/uniappapi/common.common/getPublicConfig';
@@ -186,6 +187,15 @@ describe('tabs from the configuration', () => {
     expect(page().text()).toContain('暂无可显示的内容');
     expect(page().find('.main-page__retry').exists()).toBe(true);
   });
+
+  it('an answer without a configuration keeps the stored one and draws its tabs', async () => {
+    setStorage('public_config', { new_show_tab: tabsOf(['mine', 'square']) });
+    server.script(CONFIG, { code: 200, data: null });
+    wrapper = await mountApp('/pages/main/main');
+    await settle();
+    expect(barNames()).toEqual(['我的', '广场']);
+    expect(getStorage('public_config')).toEqual({ new_show_tab: tabsOf(['mine', 'square']) });
+  });
 });
 
 describe('what a selection calls on each tab', () => {
@@ -279,6 +289,19 @@ describe('badges', () => {
     expect(server.requests().filter((r) => r.path === UNREAD)).toHaveLength(1);
   });
 
+  it('clears both badges when the member signs out', async () => {
+    setStorage('user_token', 'dev-token-2');
+    mainState(server.db).buddyUnread[2] = 4;
+    await openMain(['homepage', 'message', 'da']);
+    await reshow();
+    events.emit('qv-setTabBarBadge', 6);
+    await nextTick();
+    expect([badgeOf('message'), badgeOf('da')]).toEqual(['6', '4']);
+    qvStore.clearUserMessage();
+    await nextTick();
+    expect([badgeOf('message'), badgeOf('da')]).toEqual(['', '']);
+  });
+
   it('stops listening when the page unloads, leaving other listeners', async () => {
     const other = vi.fn();
     events.on('qv-setTabBarBadge', other);
@@ -328,6 +351,9 @@ describe('teenager notice', () => {
     setStorage('teenagersModalTime', '20240519');
     await openMain(['homepage']);
     await vi.waitFor(() => expect(shown()).toBe(true));
+    expect(notice()!.querySelector('.teen-notice__head')!.textContent).toContain(
+      '青少年模式为呵护未成年人健康成长，Velumi特别推出青少年模式，该模式下部分功能无法正常使用。请监护人主动选择，并设置监护密码。',
+    );
     const link = notice()!.querySelector('.teen-notice__link') as HTMLElement;
     link.click();
     await nextTick();

@@ -16,10 +16,10 @@ const placeholder = () => import('./tab-placeholder.vue');
 
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
-  square: defineAsyncComponent(placeholder), // ./main-square.vue
+  square: defineAsyncComponent(() => import('./main-square.vue')),
   guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
   message: defineAsyncComponent(placeholder), // ./main-message.vue
-  mine: defineAsyncComponent(placeholder), // ./main-my.vue
+  mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(placeholder), // ./main-dazi.vue
   group: defineAsyncComponent(placeholder), // ./main-group.vue
   activity: defineAsyncComponent(placeholder), // ./main-activity.vue
@@ -31,7 +31,8 @@ export function isTabType(type: unknown): type is TabType {
 
 /**
  * Calls on tab components by type. A tab component loads on its own, so a call made before it is
- * there waits for it; `tabRef` gives the template ref setter of each type.
+ * there waits for it (the first and the latest of them); `tabRef` gives the template ref setter of
+ * each type.
  */
 export function createTabCalls() {
   const apis = new Map<string, TabApi>();
@@ -56,8 +57,11 @@ export function createTabCalls() {
 
   function callTab(type: string, call: (api: TabApi) => void): void {
     const api = apis.get(type);
-    if (api) call(api);
-    else waiting.set(type, [...(waiting.get(type) ?? []), call]);
+    if (api) return call(api);
+    // A tab slow to load, or one that never does, keeps its first call (the one that shows it first)
+    // and the latest: the selections in between only refreshed what the latest refreshes again.
+    const queued = waiting.get(type);
+    waiting.set(type, queued?.length ? [queued[0], call] : [call]);
   }
 
   return { tabRef, callTab };

@@ -104,6 +104,21 @@ describe('uploadImage', () => {
     expect(server.requests().some((r) => r.path === TOKEN_PATH)).toBe(false);
   });
 
+  it('the smaller copy is released once its picture is stored; a failed upload keeps it for another try', async () => {
+    useMode('local');
+    vi.spyOn(platform, 'compressImage').mockImplementation(async () => ({
+      tempFilePath: registerFile(new Blob([new Uint8Array(10)], { type: 'image/jpeg' })),
+    }));
+    server.script('/uniappapi/media.image/upload', { status: 500, times: 1 });
+    const [failed, stored] = [picture(512001), picture(512001)];
+    const originals = [failed.path, stored.path];
+    await uploadImage([failed, stored], {});
+    expect(stored.path_server).not.toBe('');
+    expect(platform.fileAt(stored.path)).toBeUndefined();
+    expect(platform.fileAt(failed.path)).toBeDefined();
+    expect(originals.map((p) => platform.fileAt(p))).toEqual([expect.any(Blob), expect.any(Blob)]);
+  });
+
   it('"local" keeps the name and address the server gives', async () => {
     useMode('local');
     const item = picture(300, 'image/jpeg');
@@ -134,7 +149,10 @@ describe('uploadImage', () => {
     const result = await uploadImage(list, {});
 
     expect(server.requests().filter((r) => r.path === TOKEN_PATH)).toHaveLength(1);
-    const key = `velumi/upload/image/202603/oid_${Date.UTC(2026, 2, 5, 4, 0, 0)}.png`;
+    const key = cloudPosts[0].fields.key;
+    expect(key).toMatch(
+      new RegExp(`^velumi/upload/image/202603/oid_${Date.UTC(2026, 2, 5, 4, 0, 0)}_[0-9a-f]{32}\\.png$`),
+    );
     expect(cloudPosts[0]).toEqual({
       url: 'https://cdn.example.com/',
       fields: {
@@ -208,6 +226,28 @@ describe('uploadImage', () => {
       expect(cloudPosts).toEqual([]);
     },
   );
+
+  it.each([
+    ['aliyun', () => new Response('', { status: 200 })],
+    ['qiniu', (_url: URL, fields: Record<string, string>) => Response.json({ key: fields.key })],
+    [
+      'qcloud',
+      (url: URL, fields: Record<string, string>) =>
+        new Response(`<PostResponse><Location>${url.origin}/${fields.key}</Location></PostResponse>`, { status: 201 }),
+    ],
+  ])('"%s" stores two pictures of the same millisecond under two keys', async (mode, answer) => {
+    useMode(mode);
+    cloudAnswer = answer;
+    vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 2, 5, 4, 0, 0));
+    setStorage('open_id', '');
+    const list = [picture(10), picture(10)];
+    const result = await uploadImage(list, {});
+    expect(result.data).toHaveLength(2);
+    const [first, second] = cloudPosts.map((p) => p.fields.key);
+    expect(first).not.toBe(second);
+    expect(list[0].path_server).not.toBe(list[1].path_server);
+    for (const key of [first, second]) expect(key).toMatch(/^velumi\/upload\/image\/202603\/_\d+_[0-9a-f]{32}\.png$/);
+  });
 
   it('without credentials from the server the cloud modes send nothing', async () => {
     useMode('qiniu');

@@ -5,6 +5,7 @@ import {
   chooseImage as pickImages,
   fileAt,
   hideLoading,
+  releaseFile,
   settings,
   showLoading,
   uploadFile,
@@ -15,8 +16,9 @@ import {
 import { http } from '@/common/api';
 import { asRecord, asText, type PublicConfig, type StorageConfig } from '@/common/records';
 import { qvStore } from '@/store/qv-store';
-import { qvConfig } from '@/store/qv-config';
-import { formatDateTime, getCompressImage } from '../file-util';
+import { serverAddress } from '@/store/qv-config';
+import { getCompressImage } from '../file-util';
+import { formatDateTime, MONTH_FOLDER } from '../date';
 import { qcloudForm } from './qcloud';
 
 /** One picked picture on its way to the storage. */
@@ -91,8 +93,17 @@ function extensionOf(path: string): string {
   return named ? `.${named[1].toLowerCase().replace('jpeg', 'jpg')}` : '.png';
 }
 
+/**
+ * Keeps two uploads of one millisecond apart: a browser has no "open_id", so the rest of the name is
+ * the same for every member. randomUUID needs a secure page; random values do not.
+ */
+function uniquePart(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
+  return [...crypto.getRandomValues(new Uint8Array(16))].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function objectKey(folder: string, fileName: string, now: number): string {
-  return `${folder}/upload/image/${formatDateTime(now, 'yyyyMM')}/${fileName}`.replace(/^\/+/, '');
+  return `${folder}/upload/image/${formatDateTime(now, MONTH_FOLDER)}/${fileName}`.replace(/^\/+/, '');
 }
 
 function parseJson(text: string): Record<string, unknown> | '' {
@@ -107,11 +118,6 @@ function parseJson(text: string): Record<string, unknown> | '' {
 function isErrorBody(body: Record<string, unknown>): boolean {
   if (body.code === undefined || body.result === 'true') return false;
   return !['1', '200'].includes(asText(body.code));
-}
-
-function absolute(address: string): string {
-  if (/^https?:\/\//i.test(address)) return address;
-  return address.startsWith('/') ? qvConfig.HOST_URL() + address : '';
 }
 
 async function send(options: UploadOptions): Promise<UploadAnswer | null> {
@@ -139,7 +145,7 @@ interface Job {
 }
 
 async function uploadLocal({ path, config, fileName }: Job): Promise<Stored | null> {
-  const url = absolute(asText(config.local_uri));
+  const url = serverAddress(asText(config.local_uri));
   if (!url) return null;
   const answer = await send({ url, filePath: path, name: 'file', fileName });
   if (answer?.statusCode !== 200) return null;
@@ -254,14 +260,17 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
 
   for (const item of Array.isArray(list) ? list : []) {
     if (!item || item.upload_percent !== 0) continue;
+    const original = item.path;
     item.path = await getCompressImage(item.path);
+    // The smaller copy exists only for this upload; a failed one keeps it for another try.
+    const copy = item.path !== original ? item.path : '';
     const config = qvStore.getConfig() || {};
     const mode = asText(config.storage);
     if (!MODES.includes(mode)) continue;
 
     const now = Date.now();
     const store = asRecord<StorageConfig>(config.storage_config) || {};
-    const fileName = `${asText(getStorage('open_id'))}_${now}${extensionOf(item.path)}`;
+    const fileName = `${asText(getStorage('open_id'))}_${now}_${uniquePart()}${extensionOf(item.path)}`;
     const key = objectKey(asText(store.filename), fileName, now);
 
     if (lacksCredentials(mode as Mode, creds, now) && !tokenFailed) {
@@ -282,6 +291,7 @@ export async function uploadImage(list: UploadItem[], credentials: UploadCredent
           : await UPLOADERS[mode as Exclude<Mode, 'local'>](job);
 
     if (result) {
+      if (copy) releaseFile(copy);
       item.name_server = result.name_server;
       item.path_server = result.path_server;
       stored.push(item);

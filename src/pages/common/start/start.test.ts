@@ -129,6 +129,26 @@ describe('start page routes', () => {
     expect(qvStore.getOpenAuth()).toMatchObject({ coin: 1, gift: 1 });
   });
 
+  it('answers without records keep the stored ones, and the route is taken on the stored member', async () => {
+    const member = { id: 1, nickname: '小雨', gender: 2, avatar: '/a.png' };
+    qvStore.setToken('dev-token-1');
+    qvStore.setUserInfo(member);
+    qvStore.setConfig({ coin_alias: '旧金币' });
+    qvStore.setOpenAuth({ coin: 1, gift: 0 });
+    setStorage('no_token_back_to_url', RETURN_URL);
+    for (const op of ['getInfo', 'getPublicConfig', 'getOpenAuth']) {
+      server.script(op === 'getInfo' ? '/uniappapi/user.user/getInfo' : `/uniappapi/common.common/${op}`, {
+        code: 200,
+        data: null,
+      });
+    }
+    await start();
+    expect(pages()).toEqual([{ route: 'pagesA/pages/chat/chat', query: { userId: '3', name: '小雨&co' } }]);
+    expect(qvStore.getUserInfo()).toEqual(member);
+    expect(qvStore.getConfig()).toEqual({ coin_alias: '旧金币' });
+    expect(qvStore.getOpenAuth()).toEqual({ coin: 1, gift: 0 });
+  });
+
   it('stores the inviter from its query before any request goes out', async () => {
     qvStore.setToken('dev-token-1');
     const answer = globalThis.fetch;

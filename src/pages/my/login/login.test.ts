@@ -117,6 +117,9 @@ describe('mobile-number page', () => {
     ['10 characters', '1380000000', null],
     ['11 characters, whatever the digits', '00000000000', '00000000000'],
     ['12 characters, the twelfth cut off', '139123456789', '13912345678'],
+    ['pasted with spaces and dashes: the digits kept', '139-1234 5678', '13912345678'],
+    ['letters and signs dropped', '1a3９+1234５678xyz', '13912345678'],
+    ['nothing but letters', 'abc', null],
   ])('%s', async (_, typed, wanted) => {
     w = await mountApp('/pages/my/login/login-mobile');
     const field = page().find<HTMLInputElement>('input');
@@ -152,6 +155,112 @@ describe('mobile-number page', () => {
     await untilTop('pages/my/login/login-code');
     expect(sent(SMS)).toHaveLength(2);
     expect(routes()).toEqual(['pages/my/login/login-mobile', 'pages/my/login/login-code']);
+  });
+});
+
+describe('the field of the number page and the code cells take digits only', () => {
+  /** Types `text` key by key, as a keyboard does, each key an input event on what the field holds. */
+  async function type(field: ReturnType<typeof page>, text: string) {
+    for (const key of text) {
+      const input = field.element as HTMLInputElement;
+      input.value += key;
+      await field.trigger('input');
+    }
+  }
+
+  it('number page: typed letters never show; the number is focused and Enter asks for the code', async () => {
+    w = await mountApp('/pages/my/login/login-mobile');
+    const field = page().find<HTMLInputElement>('input');
+    expect(document.activeElement).toBe(field.element);
+    expect(field.attributes('inputmode')).toBe('numeric');
+    await type(field, '139a1234 5678-9');
+    expect(field.element.value).toBe('13912345678');
+    await field.trigger('keydown', { key: 'Enter' });
+    await untilTop('pages/my/login/login-code');
+    expect(sent(SMS).map((r) => r.query)).toEqual([{ mobile: '13912345678' }]);
+  });
+
+  it.each([
+    ['typed with letters', (f: ReturnType<typeof page>) => type(f, '1x2y3 4-5e6')],
+    ['pasted with a space', (f: ReturnType<typeof page>) => f.setValue('123 456')],
+  ])('code cells %s: only the digits, and the sixth digit signs in', async (_, enterCode) => {
+    server.script(LOGIN, { code: 400, msg: '验证码错误' });
+    w = await mountApp('/pages/my/login/login-code?mobile=13912345678');
+    const field = page().find<HTMLInputElement>('.code-input__field');
+    expect(field.attributes('inputmode')).toBe('numeric');
+    await enterCode(field);
+    await settle();
+    expect(field.element.value).toBe('123456');
+    expect(
+      page()
+        .findAll('.code-input__cell')
+        .map((c) => c.text()),
+    ).toEqual(['1', '2', '3', '4', '5', '6']);
+    expect(sent(LOGIN).map((r) => r.query.code)).toEqual(['123456']);
+  });
+});
+
+describe('the wait between two codes holds for the number', () => {
+  const resendLooks = () => {
+    const button = page().find<HTMLButtonElement>('.login-code__button');
+    return [button.text(), button.element.disabled];
+  };
+
+  it('over going back to the number page, asking again and a reload; another number need not wait', async () => {
+    vi.useFakeTimers();
+    w = await mountApp('/pages/my/login/login-mobile');
+    const field = page().find('input');
+    await field.setValue('13912345678');
+    const ask = async () => {
+      await page().find('.login-mobile__button').trigger('click');
+      await vi.advanceTimersByTimeAsync(50);
+    };
+    await ask();
+    expect(routes().at(-1)).toBe('pages/my/login/login-code');
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(resendLooks()).toEqual(['重新发送40s', true]);
+
+    await goBack();
+    await vi.advanceTimersByTimeAsync(50);
+    await ask();
+    expect(sent(SMS)).toHaveLength(1);
+    expect(routes().at(-1)).toBe('pages/my/login/login-code');
+    expect(resendLooks()).toEqual(['重新发送40s', true]);
+
+    w.unmount();
+    await vi.advanceTimersByTimeAsync(10000);
+    w = await mountApp('/pages/my/login/login-code?mobile=13912345678');
+    expect(resendLooks()).toEqual(['重新发送30s', true]);
+    await vi.advanceTimersByTimeAsync(30000);
+    expect(resendLooks()).toEqual(['重新发送', false]);
+    w.unmount();
+
+    // the wait is over: reopened, the page offers a resend at once; asking again sends
+    w = await mountApp('/pages/my/login/login-code?mobile=13912345678');
+    expect(resendLooks()).toEqual(['重新发送', false]);
+    w.unmount();
+    w = await mountApp('/pages/my/login/login-mobile');
+    await page().find('input').setValue('13912345678');
+    await ask();
+    expect(sent(SMS)).toHaveLength(2);
+    expect(resendLooks()).toEqual(['重新发送60s', true]);
+
+    await goBack();
+    await vi.advanceTimersByTimeAsync(50);
+    await page().find('input').setValue('13800000002');
+    await ask();
+    expect(sent(SMS).map((r) => r.query.mobile)).toEqual(['13912345678', '13912345678', '13800000002']);
+  });
+
+  it('a resend on the code page starts the wait that a reload keeps', async () => {
+    vi.useFakeTimers();
+    w = await mountApp('/pages/my/login/login-code?mobile=13912345678');
+    await vi.advanceTimersByTimeAsync(60000);
+    await page().find('.login-code__button').trigger('click');
+    await vi.advanceTimersByTimeAsync(15000);
+    w.unmount();
+    w = await mountApp('/pages/my/login/login-code?mobile=13912345678');
+    expect(resendLooks()).toEqual(['重新发送45s', true]);
   });
 });
 

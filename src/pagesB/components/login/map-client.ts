@@ -2,20 +2,15 @@
 // the map settings of the public configuration as they are stored now.
 import { asText } from '@/common/records';
 import { createMapClient, getLocation, type AdInfo, type MapClient } from '@/platform';
-import { qvConfig } from '@/store/qv-config';
+import { serverAddress } from '@/store/qv-config';
 import { qvStore } from '@/store/qv-store';
-
-function geocoderAddress(value: string): string {
-  if (/^https?:\/\//i.test(value)) return value;
-  return value.startsWith('/') ? qvConfig.HOST_URL() + value : '';
-}
 
 /** Builds the client; null when the configuration names no key or no address. */
 export function buildMapClient(): MapClient | null {
   const config = qvStore.getConfig();
   const map = (config ? config.map_key : undefined) as { map_key?: unknown; geocoder_url?: unknown } | undefined;
   const key = asText(map?.map_key);
-  const url = geocoderAddress(asText(map?.geocoder_url));
+  const url = serverAddress(asText(map?.geocoder_url));
   return key && url ? createMapClient({ key, url }) : null;
 }
 

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
-import { events, getCurrentPages, goBack, openPage, setStorage } from '@/platform';
+import { events, fileAt, getCurrentPages, goBack, hideToast, openPage, registerFile, setStorage } from '@/platform';
 import { settleActionSheet, sheetState } from '@/platform/feedback';
 import type { InfoItem } from '@/common/records';
 import { chooseImage, uploadImage } from '@/utils/file-util';
 
 vi.mock('@/utils/file-util', () => ({ chooseImage: vi.fn(), uploadImage: vi.fn() }));
 const preview = vi.hoisted(() => vi.fn());
+// happy-dom decodes no picture: the files picked here decode unless a test says otherwise
+const decode = vi.hoisted(() => vi.fn());
 vi.mock('@/platform', async (original) => ({
   ...(await original<typeof import('@/platform')>()),
   previewImage: preview,
+  getImageInfo: decode,
 }));
 
 const WIZARD = '/pagesB/pages/login/login-register1';
@@ -39,6 +42,7 @@ beforeEach(() => {
     code: 1,
     data: [{ path: 'blob:picked/1', size: 10, upload_percent: 0, path_server: '' }],
   }));
+  decode.mockImplementation(async (path: string) => ({ width: 240, height: 240, path, type: 'png' }));
   vi.mocked(uploadImage).mockImplementation(async (items) => {
     const address = `/static/upload-${uploads.length + 1}.png`;
     uploads.push(items[0].path);
@@ -47,6 +51,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  hideToast();
   wrapper?.unmount();
   wrapper = undefined;
   restorePages();
@@ -146,6 +151,32 @@ describe('the photos step', () => {
     expect(edits()).toEqual([]);
   });
 
+  it('a slow upload replaces the photo it was picked for, whatever the member taps meanwhile', async () => {
+    let finishFirst: () => void = () => {};
+    vi.mocked(uploadImage).mockImplementationOnce(
+      (items) =>
+        new Promise((resolve) => {
+          finishFirst = () => resolve({ code: 1, data: [{ ...items[0], path_server: '/static/slow.png' }] });
+        }),
+    );
+    await openStep('images', { user_image: ['/a.png', '/b.png', '/c.png'] });
+    await tap('[data-test="photo"]', 2);
+    await sheet(1);
+    await cropAndReturn('blob:cut/1');
+
+    await tap('[data-test="photo"]', 0);
+    await sheet(2);
+    await tap('[data-test="add-photo"]');
+    await cropAndReturn('blob:cut/2');
+    expect(photos()).toEqual(['/b.png', '/c.png', '/static/upload-1.png']);
+    await tap('[data-test="next"]');
+    expect(edits()).toEqual([]);
+
+    finishFirst();
+    await flushPromises();
+    expect(photos()).toEqual(['/b.png', '/static/slow.png', '/static/upload-1.png']);
+  });
+
   it('keeps its photos when the upload stores nothing or the sheet is closed', async () => {
     vi.mocked(uploadImage).mockResolvedValue({ code: 0, data: [] });
     await openStep('images', { user_image: ['/a.png'] });
@@ -184,6 +215,24 @@ describe('the avatar step', () => {
     ).toEqual([{ new: 1 }]);
   });
 
+  it('stays on the step with a notice when the picked file is no picture, and the next pick goes on', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE);
+    await openStep('avatar', {});
+    decode.mockRejectedValueOnce({ errMsg: 'image:fail' });
+    await tap('[data-test="avatar"]');
+    expect(decode).toHaveBeenCalledWith('blob:picked/1');
+    expect(getCurrentPages().at(-1)?.route).toBe(WIZARD.slice(1));
+    const toasts = [...document.querySelectorAll<HTMLElement>('.kit-toast')].filter(
+      (el) => el.style.display !== 'none',
+    );
+    expect(toasts.at(-1)?.textContent?.trim()).toBe('图片无法读取，请重新选择');
+    expect(log.filter((line) => line.startsWith('crop'))).toEqual([]);
+
+    await tap('[data-test="avatar"]');
+    await cropAndReturn();
+    expect(frame().find('[data-test="avatar"] img').attributes('src')).toBe('/static/upload-1.png');
+  });
+
   it('on Android asks camera or album first, then picks from the one chosen', async () => {
     await openStep('avatar', {});
     await tap('[data-test="next"]');
@@ -199,8 +248,11 @@ describe('the avatar step', () => {
     await new Promise((r) => setTimeout(r, 550));
     await flushPromises();
     expect(chooseImage).toHaveBeenCalledWith({ count: 1, sourceType: 'camera' });
-    await cropAndReturn();
+    const cut = registerFile(new Blob(['cut'], { type: 'image/png' }));
+    await cropAndReturn(cut);
     expect(frame().find('[data-test="avatar"] img').attributes('src')).toBe('/static/upload-1.png');
+    // uploaded, the cut picture is let go
+    expect(fileAt(cut)).toBeUndefined();
     await tap('[data-test="next"]');
     expect(edits()).toEqual([{ keyword: 'avatar', avatar: '/static/upload-1.png' }]);
   });

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { Picker } from 'vant';
-import { setStorage } from '@/platform';
+import { hideToast, setStorage } from '@/platform';
 import LoginInput from './login-input.vue';
+import LoginNickname from './login-nickname.vue';
 import LoginHeight from './login-height.vue';
 import LoginBirthday from './login-birthday.vue';
 
@@ -19,7 +20,17 @@ beforeEach(() => {
   api.createCard.mockResolvedValue({ code: 200, data: null });
   setStorage('user_info', { id: 2, wechat: 'wx_chen' });
 });
-afterEach(() => vi.clearAllMocks());
+afterEach(() => {
+  hideToast();
+  vi.clearAllMocks();
+});
+
+/** The toast shown last (an earlier one may still be fading out). */
+const toastText = () =>
+  [...document.querySelectorAll<HTMLElement>('.kit-toast')]
+    .filter((el) => el.style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+    .at(-1);
 
 /** A quick flick up by `rows` rows: the wheel glides on and reports its stop only when the glide ends. */
 async function flick(wrapper: VueWrapper, column: number, rows: number): Promise<void> {
@@ -72,12 +83,42 @@ describe('the text step', () => {
     await wrapper.find('[data-test="next"]').trigger('click');
     expect(api.editForRegister).not.toHaveBeenCalled();
 
-    await wrapper.find('input').setValue(' 某某 科技 ');
+    await wrapper.find('input').setValue('某某 科技');
     await wrapper.find('[data-test="next"]').trigger('click');
     await flushPromises();
-    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'company_name', company_name: ' 某某 科技 ' });
+    expect(api.editForRegister).toHaveBeenCalledWith({ keyword: 'company_name', company_name: '某某 科技' });
     expect(api.createCard).not.toHaveBeenCalled();
     expect(wrapper.emitted('success')).toHaveLength(1);
+  });
+});
+
+describe('the typed steps trim what they save', () => {
+  const nickname = () => mount(LoginNickname);
+  const school = () => mount(LoginInput, { props: { item: { keyword: 'school' } } });
+  it.each([
+    ['nickname', nickname, { keyword: 'nickname', nickname: '晴 天' }],
+    ['school', school, { keyword: 'school', school: '浙江大学' }],
+  ] as const)('%s: both ends trimmed; spaces only refused with the prompt', async (keyword, make, saved) => {
+    api.getDataTypeList.mockResolvedValue({ code: 200, data: [] });
+    const wrapper = make();
+    const input = wrapper.find('input');
+    const prompt = input.attributes('placeholder');
+    const next = wrapper.find('[data-test="next"]');
+
+    await input.setValue(' \u3000  ');
+    expect(next.classes()).not.toContain('step-next--active');
+    await next.trigger('click');
+    await flushPromises();
+    expect(api.editForRegister).not.toHaveBeenCalled();
+    expect(toastText()).toBe(prompt);
+    expect((input.element as HTMLInputElement).value).toBe('');
+
+    await input.setValue(`  ${Object.values(saved)[1]}\t `);
+    await next.trigger('click');
+    await flushPromises();
+    expect(api.editForRegister.mock.calls).toEqual([[saved]]);
+    expect(wrapper.emitted('success')).toHaveLength(1);
+    if (keyword === 'nickname') expect(api.createCard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -45,6 +45,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   wrapper?.unmount();
   wrapper = undefined;
   hideModal();
@@ -69,12 +70,21 @@ const edits = () =>
     .map((r) => r.body);
 const cards = () => server.requests().filter((r) => r.path === CARD);
 
+/** A step just come in takes no tap until it is fully shown. */
+async function untilShown(): Promise<void> {
+  if (!frame().find('.wizard__step--entering').exists()) return;
+  await new Promise((r) => setTimeout(r, 320));
+  await flushPromises();
+}
+
 async function tap(selector: string): Promise<void> {
+  await untilShown();
   await frame().find(selector).trigger('click');
   await flushPromises();
 }
 
 async function saveNickname(text: string): Promise<void> {
+  await untilShown();
   await frame().find('[data-test="nickname"]').setValue(text);
   await tap('[data-test="next"]');
 }
@@ -180,6 +190,31 @@ describe('walking the steps', () => {
     ]);
     expect(cards()).toHaveLength(0);
     expect(server.requests().filter((r) => r.path === GET_INFO)).toHaveLength(2);
+  });
+
+  it('ignores a tap that lands on the next step while it comes in, and takes taps once it is shown', async () => {
+    vi.useFakeTimers();
+    signIn([step('gender', 1), step('avatar', 1), step('nickname', 1), step('height'), step('weight')]);
+    await open('type=2');
+    await vi.advanceTimersByTimeAsync(100);
+    const next = () => frame().find('[data-test="next"]');
+    await next().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(frame().text()).toContain('我的体重');
+    // the second tap of a double tap
+    await next().trigger('click');
+    await vi.advanceTimersByTimeAsync(250);
+    await next().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(edits()).toEqual([{ keyword: 'height', height: 170 }]);
+
+    await vi.advanceTimersByTimeAsync(50);
+    await next().trigger('click');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(edits()).toEqual([
+      { keyword: 'height', height: 170 },
+      { keyword: 'weight', weight: 60 },
+    ]);
   });
 
   it('keeps the member on a step whose save failed, and one tap sends one save', async () => {

@@ -1,0 +1,62 @@
+import { loadFixture, type Db } from '../db';
+import { fail, ok, type Router } from '../router';
+import { walletOf } from './wallet';
+
+// Gifts and what has been sent. Sends are kept beside the member list, so a
+// reseed (a new list) forgets them.
+
+interface Gift {
+  id: number;
+  name: string;
+  image: string;
+  coin: number;
+  cate_name: string;
+}
+
+interface Sent {
+  from: number;
+  to: number;
+  gift_id: number;
+  num: number;
+  coin: number;
+}
+
+const gifts = loadFixture<Gift[]>('gifts');
+const sends = new WeakMap<Db['members'], Sent[]>();
+
+function sentList(db: Db): Sent[] {
+  let list = sends.get(db.members);
+  if (!list) sends.set(db.members, (list = []));
+  return list;
+}
+
+/** Gifts the member has received on this server. */
+export function giftsReceived(db: Db, memberId: number): number {
+  return sentList(db)
+    .filter((s) => s.to === memberId)
+    .reduce((sum, s) => sum + s.num, 0);
+}
+
+export default function register(r: Router): void {
+  r.registerOp('GET', '/uniappapi/gift.gift/getGiftList', () => ok({ list: structuredClone(gifts) }));
+
+  r.registerOp('GET', '/uniappapi/gift.gift/sendGift', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const receiver = db.members.find((m) => String(m.id) === (query.uid ?? '').trim());
+    if (!receiver) return fail(400, '用户不存在');
+    if (receiver.id === memberId) return fail(400, '不能给自己送礼物');
+    const gift = gifts.find((g) => String(g.id) === (query.gift_id ?? '').trim());
+    if (!gift) return fail(400, '礼物不存在');
+    const num = query.num === undefined ? 1 : Number(query.num);
+    if (!Number.isInteger(num) || num < 1) return fail(400, '礼物数量不正确');
+    const wallet = walletOf(db, memberId);
+    const price = gift.coin * num;
+    if (wallet.coin_total < price) return fail(11002, '账号金币不足');
+    wallet.coin_total -= price;
+    const list = sentList(db);
+    list.push({ from: memberId, to: receiver.id, gift_id: gift.id, num, coin: price });
+    const given = list.filter((s) => s.from === memberId && s.to === receiver.id).reduce((t, s) => t + s.coin, 0);
+    const needed = receiver.create_chat_coin ?? 0;
+    return ok({ can_chat: given >= needed ? 1 : 0, remaining_gift_coin: Math.max(0, needed - given) });
+  });
+}

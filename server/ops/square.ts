@@ -1,0 +1,205 @@
+import { loadFixture, type Db, type Member } from '../db';
+import { fail, ok, type OpContext, type Router } from '../router';
+
+interface SeedPost {
+  id: number;
+  uid: number;
+  content: string;
+  images: string[];
+  /** 0: no topic */
+  topic_id: number;
+  address: string;
+  comment_count: number;
+  /** likes by members outside the store */
+  like_count: number;
+  /** seconds since 1970 */
+  created: number;
+}
+
+interface Topic {
+  id: number;
+  title: string;
+  cover: string;
+}
+
+interface Seed {
+  banners: { image: string; url?: string }[];
+  activities: { id: number; title: string; category_title: string; cover: string }[];
+  topics: Topic[];
+  /** what the member store does not keep about a post author */
+  profiles: Record<string, { job: string; home: string; emotional: number }>;
+  /** member id -> ids of the members they follow */
+  follows: Record<string, number[]>;
+  posts: SeedPost[];
+}
+
+export interface SquareState {
+  /** carousel entries by `type` of `getSwiperList` */
+  carousels: Record<string, Seed['banners']>;
+  activities: Seed['activities'];
+  topics: Topic[];
+  profiles: Seed['profiles'];
+  follows: Record<string, number[]>;
+  posts: SeedPost[];
+  /** post id -> members who like it */
+  likes: Map<number, Set<number>>;
+  /** member id -> authors whose posts the member no longer sees */
+  shields: Map<number, Set<number>>;
+}
+
+// Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
+const states = new WeakMap<object, SquareState>();
+
+/** The square's server state; tests change it directly. */
+export function squareState(db: Db): SquareState {
+  let state = states.get(db.tokens);
+  if (!state) {
+    const seed = loadFixture<Seed>('square');
+    state = {
+      carousels: { 1: seed.banners },
+      activities: seed.activities,
+      topics: seed.topics,
+      profiles: seed.profiles,
+      follows: seed.follows,
+      posts: seed.posts,
+      likes: new Map(),
+      shields: new Map(),
+    };
+    states.set(db.tokens, state);
+  }
+  return state;
+}
+
+const SIGN_IN = () => fail(11000, '请先登录');
+
+// Display times as a phone in China shows them.
+function timeText(seconds: number): string {
+  const d = new Date((seconds + 8 * 3600) * 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+}
+
+function likeCount(state: SquareState, post: SeedPost): number {
+  return post.like_count + (state.likes.get(post.id)?.size ?? 0);
+}
+
+function author(state: SquareState, member: Member | undefined) {
+  if (!member) return { id: 0, avatar: '', nickname: '', gender: 0, emotional: 1 };
+  const extra = state.profiles[member.id] ?? { job: '', home: '', emotional: 1 };
+  return {
+    id: member.id,
+    avatar: member.avatar,
+    nickname: member.nickname,
+    gender: member.gender,
+    emotional: extra.emotional,
+    birthday_year: member.birthday.slice(0, 4),
+    job: extra.job,
+    home: extra.home,
+    live: member.city,
+  };
+}
+
+function postRecord(db: Db, state: SquareState, post: SeedPost, viewer: number | null) {
+  const topic = state.topics.find((t) => t.id === post.topic_id);
+  return {
+    id: post.id,
+    uid: post.uid,
+    content: post.content,
+    images: [...post.images],
+    topic: topic ? { id: topic.id, title: topic.title } : [],
+    address: post.address,
+    comment_count: post.comment_count,
+    like_count: likeCount(state, post),
+    is_like: viewer !== null && state.likes.get(post.id)?.has(viewer) ? 1 : 0,
+    create_time: timeText(post.created),
+    user_info: author(
+      state,
+      db.members.find((m) => m.id === post.uid),
+    ),
+  };
+}
+
+function feed(ctx: OpContext): SeedPost[] {
+  const { db, memberId, query } = ctx;
+  const state = squareState(db);
+  const shielded = memberId === null ? new Set<number>() : (state.shields.get(memberId) ?? new Set<number>());
+  let posts = state.posts.filter((p) => !shielded.has(p.uid));
+  const topicId = Number(query.topic_id) || 0;
+  if (topicId) posts = posts.filter((p) => p.topic_id === topicId);
+  const newest = [...posts].sort((a, b) => b.created - a.created);
+  if (query.latest === '1') return newest;
+  if (query.is_follow === '1') {
+    const followed = new Set(memberId === null ? [] : (state.follows[memberId] ?? []));
+    return newest.filter((p) => followed.has(p.uid));
+  }
+  if (query.same_city === '1') {
+    const me = db.members.find((m) => m.id === memberId);
+    const city = me?.city ?? '';
+    const cityOf = (uid: number) => db.members.find((m) => m.id === uid)?.city;
+    return city ? newest.filter((p) => cityOf(p.uid) === city) : [];
+  }
+  return newest.sort((a, b) => likeCount(state, b) - likeCount(state, a));
+}
+
+function postOf(ctx: OpContext): SeedPost | undefined {
+  const id = Number(ctx.body.dynamic_id);
+  return squareState(ctx.db).posts.find((p) => p.id === id);
+}
+
+export default function register(r: Router): void {
+  r.registerOp('GET', '/uniappapi/content.Carousel/getList', ({ db, query }) =>
+    ok((squareState(db).carousels[query.type ?? ''] ?? []).map((b) => ({ ...b }))),
+  );
+
+  r.registerOp('GET', '/uniappapi/content.Activity/recommendList', ({ db }) =>
+    ok(squareState(db).activities.map((a) => ({ ...a }))),
+  );
+
+  r.registerOp('GET', '/uniappapi/content.Topic/recommendList', ({ db }) => {
+    const state = squareState(db);
+    return ok(state.topics.map((t) => ({ ...t, dynamic_num: state.posts.filter((p) => p.topic_id === t.id).length })));
+  });
+
+  r.registerOp('GET', '/uniappapi/square.dynamic/lists', (ctx) => {
+    const limit = Math.min(Math.max(Number(ctx.query.limit) || 10, 1), 50);
+    const page = Math.max(Number(ctx.query.page) || 1, 1);
+    const all = feed(ctx);
+    const state = squareState(ctx.db);
+    const list = all.slice((page - 1) * limit, page * limit).map((p) => postRecord(ctx.db, state, p, ctx.memberId));
+    return ok({ list, total_page: Math.ceil(all.length / limit) });
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/like', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在');
+    const type = Number(ctx.body.type);
+    if (type !== 1 && type !== 2) return fail(400, '参数错误');
+    const likes = squareState(ctx.db).likes;
+    const members = likes.get(post.id) ?? new Set<number>();
+    if (type === 1) members.add(ctx.memberId);
+    else members.delete(ctx.memberId);
+    likes.set(post.id, members);
+    return ok(null, type === 1 ? '点赞成功' : '取消点赞成功');
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/delete', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在');
+    if (post.uid !== ctx.memberId) return fail(400, '只能删除自己的动态');
+    const state = squareState(ctx.db);
+    state.posts = state.posts.filter((p) => p !== post);
+    return ok(null, '删除成功');
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/shield', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const author = Number(ctx.body.be_uid);
+    if (!ctx.db.members.some((m) => m.id === author)) return fail(400, '用户不存在');
+    if (author === ctx.memberId) return fail(400, '不能屏蔽自己');
+    const shields = squareState(ctx.db).shields;
+    shields.set(ctx.memberId, (shields.get(ctx.memberId) ?? new Set<number>()).add(author));
+    return ok(null, '操作成功');
+  });
+}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { splitUrl } from '@/platform/query';
+import { applyDetailPath, chatPath, memberPath, vipPath } from './page-paths';
+
+describe('page paths', () => {
+  it.each([
+    ['a Chinese nickname', chatPath(5, '小雨'), { userId: '5', name: '小雨' }],
+    ['a nickname that looks like a query', chatPath('5', 'a&userId=9#x'), { userId: '5', name: 'a&userId=9#x' }],
+    ['an id with a query in it', applyDetailPath('5&x=1'), { userId: '5&x=1' }],
+    ['a member shared by a guest', memberPath(7, ''), { user_id: '7', invite_uid: '' }],
+    ['a member shared by a member', memberPath('7', 3), { user_id: '7', invite_uid: '3' }],
+    ['a level name', vipPath('黄金=会员'), { name: '黄金=会员' }],
+  ])('%s reads back as given', (_, path, query) => {
+    expect(splitUrl(path).query).toEqual(query);
+  });
+
+  it('leaves out what is not given', () => {
+    expect(memberPath(7)).toBe('/pagesA/pages/square/user-detail?user_id=7');
+    expect(chatPath(7)).toBe('/pagesA/pages/chat/chat?userId=7');
+  });
+});

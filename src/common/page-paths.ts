@@ -1,0 +1,53 @@
+// Paths into other pages, built in one place so every value is encoded: a
+// nickname or an id never changes the query it is put into.
+import { buildUrl } from '@/platform/query';
+import { appSettings } from '@/routes';
+
+type Id = string | number;
+
+/** The member page; `inviteUid` marks who shared it. */
+export function memberPath(userId: Id, inviteUid?: Id): string {
+  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
+}
+
+/** The chat with member `userId`; `name` is the page title. Server fields come in as they are. */
+export function chatPath(userId: unknown, name?: unknown): string {
+  return buildUrl('/pagesA/pages/chat/chat', {
+    userId: text(userId),
+    name: name === undefined ? undefined : text(name),
+  });
+}
+
+export function applyDetailPath(userId: Id): string {
+  return buildUrl('/pagesA/pages/chat/apply-detail', { userId });
+}
+
+/** The membership page with the level `name` preselected. */
+export function vipPath(name: string): string {
+  return buildUrl('/pagesA/pages/my/vip', { name });
+}
+
+export const AUTH_PATH = '/pagesA/pages/my/auth';
+
+function text(value: unknown): string {
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+}
+
+// Pages that several parts of the app send a member to.
+export const MAIN_PAGE = appSettings.mainPagePath;
+export const LOGIN_PAGE = '/pages/my/login/login';
+
+/** The report page for a member ("reportReason") or a post ("dynamicReason"). */
+export function reportPath(type: 'reportReason' | 'dynamicReason', id: Id): string {
+  return buildUrl('/pagesA/pages/chat/report', type === 'reportReason' ? { type, uid: id } : { type, dynamic_id: id });
+}
+
+/** The detail page of a post. */
+export function dynamicDetailPath(id: Id): string {
+  return buildUrl('/pagesA/pages/square/dynamic-detail', { id });
+}
+
+/** The page of one topic with its posts. */
+export function topicPath(topicId: Id): string {
+  return buildUrl('/pagesA/pages/square/topic-dynamic', { topic_id: topicId });
+}
