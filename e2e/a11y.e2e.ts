@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { axeFaults, openPhone, resetServer, type Phone } from './support';
+import { axeFaults, openPhone, resetServer, signIn, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -23,5 +23,66 @@ it('the main page, with the teenager notice and after it, has no serious accessi
   await ok.tap();
   await ok.waitFor({ state: 'hidden' });
   expect(await axeFaults(page)).toEqual([]);
+  expect(phone.errors).toEqual([]);
+});
+
+it('the sign-in pages, as a member goes through them, have no serious accessibility fault', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  const faults: Record<string, string[]> = {};
+  // The links' blue and the purple and pale buttons of the number and code pages are the product's
+  // own colours, kept though they read below 4.5:1.
+  const named = ['.login__link', '.login-mobile__button', '.login-code__button'];
+  const check = async (route: string) => {
+    await pageAt(phone!, route).waitFor({ state: 'visible' });
+    faults[route] = await axeFaults(page, named);
+  };
+
+  await check('pages/my/login/login');
+  await page.locator('.login__tick').tap();
+  await page.getByText('手机号验证码登录').tap();
+  await check('pages/my/login/login-mobile');
+  await page.getByPlaceholder('请输入手机号').fill('13700002222');
+  await page.getByText('获取短信验证码').tap();
+  await pageAt(phone, 'pages/my/login/login-code').locator('.code-input__field').waitFor();
+  await check('pages/my/login/login-code');
+  expect(faults).toEqual({
+    'pages/my/login/login': [],
+    'pages/my/login/login-mobile': [],
+    'pages/my/login/login-code': [],
+  });
+  expect(phone.errors).toEqual([]);
+});
+
+// One field of each kind of step the wizard has.
+const STEPS = [
+  'gender',
+  'avatar',
+  'nickname',
+  'birthday',
+  'city_id',
+  'city_id_home',
+  'height',
+  'weight',
+  'education',
+  'school',
+  'images',
+];
+
+it('each kind of wizard step has no serious accessibility fault', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  await signIn(phone, '13700003333');
+  const { page } = phone;
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  const faults: Record<string, string[]> = {};
+  for (const keyword of STEPS) {
+    await page.goto(`/#/pagesB/pages/login/login-register1?type=3&keyword=${keyword}`);
+    await page.reload();
+    await wizard.locator('[data-test="next"]').waitFor();
+    // wheels and lists settle a moment after they are drawn
+    await page.waitForTimeout(300);
+    faults[keyword] = await axeFaults(page);
+  }
+  expect(faults).toEqual(Object.fromEntries(STEPS.map((k) => [k, []])));
   expect(phone.errors).toEqual([]);
 });

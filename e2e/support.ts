@@ -138,22 +138,29 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-
 
 /**
  * The serious and critical accessibility faults axe-core finds on what the page shows now (hidden
- * pages of the stack are skipped), one line per rule: "rule: selector, selector".
+ * pages of the stack are skipped), one line per rule: "rule: selector html, ...". Text drawn in a
+ * colour the product names (inside `namedColours`, CSS selectors) is left out of the contrast rule.
  */
-export async function axeFaults(page: Page): Promise<string[]> {
+export async function axeFaults(page: Page, namedColours: string[] = []): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
-  const violations = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
-    type Node = { target: string[]; html: string };
-    return (result.violations as { id: string; impact: string; nodes: Node[] }[]).map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`),
-    }));
-  }, AXE_TAGS);
+  const violations = await page.evaluate(
+    async ([tags, named]) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      type Node = { target: string[]; html: string };
+      const isNamed = (id: string, node: Node) =>
+        id === 'color-contrast' &&
+        named.some((selector) => document.querySelector(node.target.join(' '))?.closest(selector));
+      return (result.violations as { id: string; impact: string; nodes: Node[] }[]).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.filter((n) => !isNamed(v.id, n)).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`),
+      }));
+    },
+    [AXE_TAGS, namedColours] as const,
+  );
   return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.targets.length)
     .map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
 

@@ -12,6 +12,9 @@ import 'vant/es/toast/style';
 // indicator never takes away a toast that a failed call has just shown.
 allowMultipleToast(true);
 
+// Vant draws a toast as an unnamed dialog; it is a status message, read out without taking focus.
+const STATUS = { role: 'status' } as object;
+
 let toastHandle: ToastWrapperInstance | null = null;
 let loadingHandle: ToastWrapperInstance | null = null;
 
@@ -32,6 +35,7 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: Boolean(o.mask),
     className: 'kit-toast',
+    ...STATUS,
   };
   if (o.icon === 'success') toastHandle = showSuccessToast(common);
   else if (o.icon === 'loading') toastHandle = showLoadingToast(common);
@@ -56,6 +60,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): n
     duration: 0,
     forbidClick: options.mask ?? true,
     className: 'kit-loading',
+    ...STATUS,
   });
   return ++loadingId;
 }
