@@ -73,7 +73,8 @@ it('each kind of wizard step has no serious accessibility fault', async () => {
   phone = await openPhone('/#/pages/my/login/login');
   await signIn(phone, '13700003333');
   const { page } = phone;
-  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  // the page on top, where a reload may have left an earlier wizard page below it
+  const wizard = page.locator('.kit-page[data-route="pagesB/pages/login/login-register1"]:visible');
   const faults: Record<string, string[]> = {};
   for (const keyword of STEPS) {
     await page.goto(`/#/pagesB/pages/login/login-register1?type=3&keyword=${keyword}`);

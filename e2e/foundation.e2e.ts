@@ -37,7 +37,7 @@ async function where(p: Phone): Promise<string> {
   });
 }
 
-it('walks the browser back and forward through addresses typed in, and a reload keeps the top page', async () => {
+it('walks the browser back and forward through addresses typed in, and a reload keeps the stack', async () => {
   phone = await openPhone('/#/pages/main/main');
   const { page } = phone;
   await page.locator('.kit-page[data-route="pages/main/main"]').waitFor({ state: 'visible' });
@@ -56,11 +56,15 @@ it('walks the browser back and forward through addresses typed in, and a reload 
   await page.goForward();
   expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
 
+  // a reload opens the whole stack again, and the back walks down through it
   await page.reload();
-  await page.locator('.kit-page[data-route="pagesA/pages/chat/chat"]').waitFor({ state: 'visible' });
-  // the only page after a reload goes back to the main page, whose back leaves the app
+  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+  await page.goBack();
+  expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
+  await page.goBack();
   await page.goBack();
   expect(await where(phone)).toBe('#/pages/main/main main*');
+  // the main page's back leaves the app
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');
   expect(phone.errors).toEqual([]);

@@ -54,8 +54,11 @@ it('a new member signs in, chooses a gender, a nickname and a cropped avatar, an
     localStorage.setItem('no_token_back_to_url', JSON.stringify('/pages/main/main?tabType=mine')),
   );
   await page.goto('/#/pagesB/pages/login/login-register1?type=1');
-  await page.reload();
   const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.waitFor({ state: 'visible' });
+  // a reload with nothing kept for the tab: the wizard is the only page, as after the modal's restart
+  await page.evaluate(() => sessionStorage.clear());
+  await page.reload();
   await wizard.waitFor({ state: 'visible' });
   expect(await wizard.locator('[data-test="back"]').count()).toBe(0);
 
@@ -247,6 +250,8 @@ it('the step heading sits wholly on the header picture, and the review notice co
     localStorage.setItem('user_info', JSON.stringify(member));
   });
   await page.goto('/#/pagesB/pages/login/login-register1?type=2');
+  // the wizard alone, as the start page opens it
+  await page.evaluate(() => sessionStorage.clear());
   await page.reload();
   await page.locator('.wizard__notice').waitFor({ state: 'visible' });
   const arrow = (await wizard.locator('[data-test="back"]').boundingBox())!;
@@ -255,5 +260,93 @@ it('the step heading sits wholly on the header picture, and the review notice co
     [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2],
   );
   expect(above).toContain('van-overlay');
+  expect(phone.errors).toEqual([]);
+});
+
+/** Signs a new member in and opens the wizard at one step, as the profile card does. */
+async function openStep(p: Phone, mobile: string, keyword: string): Promise<ReturnType<typeof pageAt>> {
+  await signIn(p, mobile);
+  await p.page.goto(`/#/pagesB/pages/login/login-register1?type=3&keyword=${keyword}`);
+  const wizard = pageAt(p, 'pagesB/pages/login/login-register1');
+  await wizard.waitFor({ state: 'visible' });
+  return wizard;
+}
+
+it('the browser back over a dialog, an action sheet, the photo preview or the picture-source sheet closes it and stays in the wizard', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  await signIn(phone, '13700003333');
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('user_info') ?? '{}');
+    record.user_image = ['/static/images/avatar-01.svg', '/static/images/avatar-02.svg'];
+    localStorage.setItem('user_info', JSON.stringify(record));
+  });
+  await page.goto('/#/pagesB/pages/login/login-register1?type=3&keyword=images');
+  const wizard = pageAt(phone, 'pagesB/pages/login/login-register1');
+  await wizard.getByText('更多照片').waitFor();
+  const stays = async () => {
+    await page.waitForTimeout(400);
+    expect(await wizard.isVisible()).toBe(true);
+    expect(new URL(page.url()).hash).toContain('keyword=images');
+  };
+
+  // a failed save with a long message answers in a dialog
+  await script(EDIT, { code: 500, msg: '照片审核没有通过，请换一张清晰的本人照片后再试', times: 1 });
+  await wizard.locator('[data-test="next"]').tap();
+  const dialog = page.locator('.kit-modal');
+  await dialog.waitFor({ state: 'visible' });
+  await page.goBack();
+  await dialog.waitFor({ state: 'hidden' });
+  await stays();
+
+  const sheet = page.locator('.van-action-sheet', { hasText: '查看' });
+  await wizard.locator('[data-test="photo"]').first().tap();
+  await sheet.waitFor({ state: 'visible' });
+  await page.goBack();
+  await sheet.waitFor({ state: 'hidden' });
+  await stays();
+
+  await wizard.locator('[data-test="photo"]').nth(1).tap();
+  await sheet.getByText('查看').tap();
+  const preview = page.locator('.van-image-preview');
+  await preview.waitFor({ state: 'visible' });
+  await page.goBack();
+  await preview.waitFor({ state: 'hidden' });
+  await stays();
+
+  const source = page.locator('.van-action-sheet', { hasText: '从相册选择' });
+  await wizard.locator('[data-test="add-photo"]').tap();
+  await source.waitFor({ state: 'visible' });
+  await page.goBack();
+  await source.waitFor({ state: 'hidden' });
+  await stays();
+
+  // with nothing open the back leaves the wizard
+  await page.goBack();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
+  expect(await page.locator('.kit-page').count()).toBe(1);
+  expect(phone.errors).toEqual([]);
+});
+
+it('a reload on the crop page keeps the wizard under it, and the back returns to the wizard', async () => {
+  phone = await openPhone('/#/pages/my/login/login');
+  const { page } = phone;
+  const wizard = await openStep(phone, '13700004444', 'avatar');
+  await wizard.locator('[data-test="avatar"]').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).tap();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: squarePng(120) });
+  const crop = pageAt(phone, 'pages/common/image-cut/image-cut');
+  await crop.waitFor({ state: 'visible' });
+
+  await page.reload();
+  await crop.waitFor({ state: 'visible' });
+  expect(await wizard.isHidden()).toBe(true);
+  await page.goBack();
+  await wizard.getByText('我的头像').waitFor();
+  expect(await crop.count()).toBe(0);
+  expect(new URL(page.url()).hash).toContain('keyword=avatar');
+  await page.goBack();
+  await pageAt(phone, 'pages/main/main').waitFor({ state: 'visible' });
   expect(phone.errors).toEqual([]);
 });

@@ -26,9 +26,19 @@ export function restorePages(): void {
  * `$qvStore`, `toast`, the list components) at `hash` as if the browser opened it.
  */
 export async function mountApp(hash = ''): Promise<VueWrapper> {
+  history.replaceState(null, '', '/' + (hash ? '#' + hash : ''));
+  return start();
+}
+
+/** Unmounts the app and starts it again as a reload does: the address, its history entry and the tab's session storage stay. */
+export async function reloadApp(wrapper: VueWrapper): Promise<VueWrapper> {
+  wrapper.unmount();
+  return start();
+}
+
+async function start(): Promise<VueWrapper> {
   resetRouter();
   resetApp();
-  history.replaceState(null, '', '/' + (hash ? '#' + hash : ''));
   const entry = { install: (app: VueApp) => (installGlobals(app), registerListComponents(app)) };
   const wrapper = mount(App, { attachTo: document.body, global: { plugins: [entry] } });
   launchApp();

@@ -1,14 +1,57 @@
 import { loadFixture, type Db } from '../db';
-import { fail, ok, type Router } from '../router';
+import { fail, ok, type OpContext, type Router } from '../router';
+import { addIosProduct, createAppOrder } from './orders';
 
-// Each member's coins. Kept beside the member list, so a reseed (a new list)
-// starts every wallet again from its fixture.
+// Each member's coins and coin records. Kept beside the member list, so a reseed (a new list)
+// starts every wallet again from its fixture. Coins bought are credited by the order once it is
+// paid, never by the request that made the order.
+
+export interface CoinRecord {
+  name: string;
+  /** signed, as the app shows it: "+60", "-30" */
+  coin: string;
+  /** "YYYY-MM-DD hh:mm:ss", China time */
+  create_time: string;
+}
 
 export interface Wallet {
   coin_total: number;
+  coin_expired: number;
+  coin_withdraw: number;
+  /** newest first */
+  records: CoinRecord[];
 }
 
-const seeds = loadFixture<Record<string, Wallet>>('wallets');
+interface Package {
+  id: number;
+  coin: number;
+  price_original: string;
+  price_current: string;
+  ios_amount: string;
+  product_id: string;
+}
+
+interface Task {
+  id: number;
+  icon: string;
+  name: string;
+  coin: number;
+  status: number;
+  button: string;
+  uri: string;
+}
+
+interface Coins {
+  packages: Package[];
+  tasks: { task_new: Task[]; task_day: Task[] };
+  /** every member's records before this server started, newest first */
+  records: CoinRecord[];
+}
+
+type WalletSeed = Partial<Omit<Wallet, 'records'>>;
+
+const seeds = loadFixture<Record<string, WalletSeed>>('wallets');
+const coins = loadFixture<Coins>('coins');
 const wallets = new WeakMap<Db['members'], Map<number, Wallet>>();
 
 /** The member's wallet, seeded on first use; a member without a seed starts with none. */
@@ -16,13 +59,94 @@ export function walletOf(db: Db, memberId: number): Wallet {
   let byMember = wallets.get(db.members);
   if (!byMember) wallets.set(db.members, (byMember = new Map()));
   let wallet = byMember.get(memberId);
-  if (!wallet) byMember.set(memberId, (wallet = { coin_total: seeds[memberId]?.coin_total ?? 0 }));
+  if (!wallet) {
+    const seed = seeds[memberId];
+    wallet = {
+      coin_total: seed?.coin_total ?? 0,
+      coin_expired: seed?.coin_expired ?? 0,
+      coin_withdraw: seed?.coin_withdraw ?? 0,
+      records: seed ? structuredClone(coins.records) : [],
+    };
+    byMember.set(memberId, wallet);
+  }
   return wallet;
 }
 
+/** "YYYY-MM-DD hh:mm:ss" in China time, as the server's records carry it. */
+export function chinaTime(at = new Date()): string {
+  return new Date(at.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function creditCoins(db: Db, memberId: number, coin: number, name: string): void {
+  const wallet = walletOf(db, memberId);
+  wallet.coin_total += coin;
+  wallet.records.unshift({ name, coin: `+${coin}`, create_time: chinaTime() });
+}
+
+const RECHARGE_NAME = '充值金币';
+
+for (const pkg of coins.packages) {
+  addIosProduct({
+    product_id: pkg.product_id,
+    title: `${pkg.coin}金币`,
+    amount: pkg.ios_amount,
+    credit: (db, member) => creditCoins(db, member, pkg.coin, RECHARGE_NAME),
+  });
+}
+
+/** The signed-in member's id, or null for a guest or a member no longer kept. */
+function memberOf({ db, memberId }: OpContext): number | null {
+  return memberId !== null && db.members.some((m) => m.id === memberId) ? memberId : null;
+}
+
+const SIGN_IN = () => fail(11000, '请先登录');
+
+function wholeNumber(value: unknown, fallback: number, max: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+}
+
 export default function register(r: Router): void {
-  r.registerOp('GET', '/uniappapi/user.user/getProperty', ({ db, memberId }) => {
-    if (memberId === null || !db.members.some((m) => m.id === memberId)) return fail(11000, '请先登录');
-    return ok({ ...walletOf(db, memberId) });
+  r.registerOp('GET', '/uniappapi/user.user/getProperty', (ctx) => {
+    const member = memberOf(ctx);
+    if (member === null) return SIGN_IN();
+    const { coin_total, coin_expired, coin_withdraw } = walletOf(ctx.db, member);
+    return ok({ coin_total, coin_expired, coin_withdraw });
+  });
+
+  r.registerOp('GET', '/uniappapi/user.task/rechargeConfig', () => ok(structuredClone(coins.packages)));
+
+  r.registerOp('GET', '/uniappapi/user.task/lists', (ctx) => {
+    if (memberOf(ctx) === null) return SIGN_IN();
+    return ok(structuredClone(coins.tasks));
+  });
+
+  r.registerOp('GET', '/uniappapi/user.user/coinList', (ctx) => {
+    const member = memberOf(ctx);
+    if (member === null) return SIGN_IN();
+    const records = walletOf(ctx.db, member).records;
+    const limit = wholeNumber(ctx.query.limit, 10, 100);
+    const page = wholeNumber(ctx.query.page, 1, Number.MAX_SAFE_INTEGER);
+    return ok({
+      list: structuredClone(records.slice((page - 1) * limit, page * limit)),
+      total_page: Math.ceil(records.length / limit),
+    });
+  });
+
+  // The order's price and coins are the package's, whatever the request says.
+  r.registerOp('POST', '/uniappapi/exchange.pay/recharge', (ctx) => {
+    const member = memberOf(ctx);
+    if (member === null) return SIGN_IN();
+    const pkg = coins.packages.find((p) => String(p.id) === String(ctx.body.config_id ?? ''));
+    if (!pkg) return fail(400, '充值套餐不存在');
+    const { db } = ctx;
+    return ok(
+      createAppOrder(db, {
+        operation: 'recharge',
+        member,
+        amount: pkg.price_current,
+        credit: () => creditCoins(db, member, pkg.coin, RECHARGE_NAME),
+      }),
+    );
   });
 }

@@ -160,6 +160,14 @@ describe('server links', () => {
     ['coinTask', '/pages/main/main?tabType=square', 'relaunch', ['relaunch /pages/main/main?tabType=square']],
     ['coinTask', 'https://evil.example/pages/main/main', 'none', []],
     ['coinTask', '/pagesA/pages/my/invite', 'page', ['open /pagesA/pages/my/invite']],
+    ['coinTask', '/pages/main/main', 'relaunch', ['relaunch /pages/main/main']],
+    [
+      'coinTask',
+      '/pagesA/pages/my/invite?from=/pages/main/main',
+      'page',
+      ['open /pagesA/pages/my/invite?from=%2Fpages%2Fmain%2Fmain'],
+    ],
+    ['coinTask', '/pages/main/main-my', 'none', []],
     ['coinTask', web, 'none', []],
   ])('%s %j → %s', async (host, url, outcome, calls) => {
     const seen = spies();

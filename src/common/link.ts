@@ -1,5 +1,5 @@
 import { buildUrl, openMiniProgram, openPage, relaunch, showToast, splitUrl } from '@/platform';
-import { findRoute } from '@/routes';
+import { appSettings, findRoute } from '@/routes';
 import { asText, type MemberRecord } from './records';
 import { getQueryValue } from './query-util';
 import { qvStore } from '@/store/qv-store';
@@ -144,10 +144,10 @@ export function openServerLink(url: unknown, host: LinkHost, entry: LinkEntry = 
         return 'miniProgram';
       }
       case 'relaunch': {
-        if (!link.includes('/pages/main/main')) break;
-        const page = pagePathOf(link);
-        if (!page) return 'none';
-        void relaunch(page).catch(() => {});
+        // Only the main page itself starts the app again: a page that mentions it in its query is
+        // pushed like any page, and an outside address holding it opens nothing.
+        if (splitUrl(link).path !== appSettings.mainPagePath) break;
+        void relaunch(pagePathOf(link)).catch(() => {});
         return 'relaunch';
       }
       case 'page':

@@ -1,6 +1,7 @@
 // The one road to the application server, and a few page functions that
 // several subsystems share.
 import {
+  buildUrl,
   getCurrentPages,
   hideLoading,
   openPage,
@@ -37,8 +38,7 @@ export interface RawRequest {
 
 /** "/route?k=v&k2=v2". Values are encoded so that an "&" or "=" inside one cannot break the pairs; the kit decodes once when the page opens. */
 export function pageUrl(page: PageInfo): string {
-  const pairs = Object.entries(page.query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
-  return '/' + page.route + (pairs.length ? '?' + pairs.join('&') : '');
+  return buildUrl('/' + page.route, page.query);
 }
 
 const FULL_ADDRESS = /^https?:/i;

@@ -38,4 +38,24 @@ describe('global events', () => {
     expect(once).not.toHaveBeenCalled();
     expect(other).toHaveBeenCalledWith(1);
   });
+
+  it('once with the same handler twice listens once, and off silences it', () => {
+    const once = vi.fn();
+    events.once('image-cut', once);
+    events.once('image-cut', once);
+    events.off('image-cut', once);
+    events.emit('image-cut', 'a');
+    expect(once).not.toHaveBeenCalled();
+    expect(events.listenerCount('image-cut')).toBe(0);
+
+    events.once('image-cut', once);
+    events.once('image-cut', once);
+    events.emit('image-cut', 'b');
+    events.emit('image-cut', 'c');
+    expect(once.mock.calls).toEqual([['b']]);
+    // heard: the handler may listen once again
+    events.once('image-cut', once);
+    events.emit('image-cut', 'd');
+    expect(once.mock.calls).toEqual([['b'], ['d']]);
+  });
 });

@@ -13,21 +13,29 @@ export const events = {
     if (!set) table.set(name, (set = new Set()));
     set.add(handler);
   },
+  /** Hears the next emit only. Like `on`, a handler listens once per name however often it is added. */
   once(name: string, handler: Handler): void {
+    let byName = onceWrappers.get(handler);
+    if (!byName) onceWrappers.set(handler, (byName = new Map()));
+    if (byName.has(name)) return;
     const wrapped: Handler = (...args) => {
       events.off(name, wrapped);
+      byName.delete(name);
       handler(...args);
     };
-    if (!onceWrappers.has(handler)) onceWrappers.set(handler, new Map());
-    onceWrappers.get(handler)!.set(name, wrapped);
+    byName.set(name, wrapped);
     events.on(name, wrapped);
   },
   off(name: string, handler: Handler): void {
     const set = table.get(name);
     if (!set) return;
     set.delete(handler);
-    const wrapped = onceWrappers.get(handler)?.get(name);
-    if (wrapped) set.delete(wrapped);
+    const byName = onceWrappers.get(handler);
+    const wrapped = byName?.get(name);
+    if (wrapped) {
+      set.delete(wrapped);
+      byName!.delete(name);
+    }
   },
   emit(name: string, ...args: unknown[]): void {
     const set = table.get(name);

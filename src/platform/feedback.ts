@@ -7,6 +7,7 @@ import {
   type ToastWrapperInstance,
 } from 'vant';
 import 'vant/es/toast/style';
+import { holdOverlay } from './overlays';
 
 // The loading indicator and toasts are separate, as on the phone: hiding the
 // indicator never takes away a toast that a failed call has just shown.
@@ -51,14 +52,15 @@ let loadingId = 0;
 
 /**
  * The app's single loading indicator: a second show replaces the first. Answers an id that
- * `hideLoading` can be given, so a late timer hides only the indicator it meant.
+ * `hideLoading` can be given, so a late timer hides only the indicator it meant. Taps go through
+ * unless the caller asks for the mask: a slow request must not hold the back arrow too.
  */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): number {
   loadingHandle?.close();
   loadingHandle = showLoadingToast({
     message: options.title ?? '',
     duration: 0,
-    forbidClick: options.mask ?? true,
+    forbidClick: options.mask === true,
     className: 'kit-loading',
     ...STATUS,
   });
@@ -85,9 +87,13 @@ export interface ModalResult {
   cancel: boolean;
 }
 
+const CONFIRMED: ModalResult = { confirm: true, cancel: false };
+const CANCELLED: ModalResult = { confirm: false, cancel: true };
+
+let settleModal: ((result: ModalResult) => void) | null = null;
 let dialogModule: Promise<typeof import('./dialog')> | undefined;
 
-// One promise for every caller, so a hide right after a show still comes after it.
+// One promise for every caller, so a close right after a show still comes after it.
 function dialog(): Promise<typeof import('./dialog')> {
   dialogModule ??= import('./dialog').catch((error: unknown) => {
     dialogModule = undefined;
@@ -96,30 +102,57 @@ function dialog(): Promise<typeof import('./dialog')> {
   return dialogModule;
 }
 
-/** A dialog; its texts are shown as plain text, never as markup. */
-export function showModal(options: ModalOptions): Promise<ModalResult> {
-  return dialog()
-    .then(({ showConfirmDialog }) =>
-      showConfirmDialog({
-        title: options.title || undefined,
-        message: options.content ?? '',
-        showCancelButton: options.showCancel ?? true,
-        cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonText: options.confirmText ?? '确定',
-        className: 'kit-modal',
-      }),
-    )
-    .then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    );
-}
-
-export function hideModal(): void {
-  void dialog().then(
+function closeShownDialog(): void {
+  void dialogModule?.then(
     ({ closeDialog }) => closeDialog(),
     () => {},
   );
+}
+
+/**
+ * A dialog; its texts are shown as plain text, never as markup. Every dialog is answered: closed by
+ * the back, by a page change, by `hideModal` or by the next dialog, it answers as a cancel.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  settleModal?.(CANCELLED);
+  return new Promise((resolve) => {
+    const settle = (result: ModalResult) => {
+      if (settleModal !== settle) return;
+      settleModal = null;
+      release();
+      resolve(result);
+    };
+    settleModal = settle;
+    const release = holdOverlay(() => {
+      closeShownDialog();
+      settle(CANCELLED);
+    });
+    dialog().then(
+      ({ showConfirmDialog }) => {
+        // closed before its code arrived: there is nothing left to show
+        if (settleModal !== settle) return;
+        showConfirmDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel ?? true,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          className: 'kit-modal',
+          // the page stack closes it, so that the back answers it
+          closeOnPopstate: false,
+        }).then(
+          () => settle(CONFIRMED),
+          () => settle(CANCELLED),
+        );
+      },
+      () => settle(CANCELLED),
+    );
+  });
+}
+
+export function hideModal(): void {
+  closeShownDialog();
+  settleModal?.(CANCELLED);
 }
 
 interface SheetState {
@@ -135,7 +168,17 @@ export const sheetState = reactive<SheetState>({ open: false, items: [], title: 
 export function showActionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
   sheetState.resolve?.(-1);
   return new Promise((resolve) => {
-    Object.assign(sheetState, { open: true, items: [...options.itemList], title: options.title ?? '', resolve });
+    const release = holdOverlay(() => settleActionSheet(-1));
+    const answer = (index: number) => {
+      release();
+      resolve(index);
+    };
+    Object.assign(sheetState, {
+      open: true,
+      items: [...options.itemList],
+      title: options.title ?? '',
+      resolve: answer,
+    });
   });
 }
 

@@ -1,4 +1,5 @@
 import { fileAt, registerFile } from './files';
+import { holdOverlay, pageChangeCount } from './overlays';
 
 // Image picking, compression, measuring and preview over the browser. Picked
 // and compressed pictures are addressed by local paths (see files.ts).
@@ -134,14 +135,29 @@ export async function getImageInfo(path: string): Promise<ImageInfo> {
   };
 }
 
+let releasePreview: (() => void) | null = null;
+
 /** Full-screen preview over `urls`, starting at `current` (an address of the list, or an index). */
 export function previewImage(options: { urls: string[]; current?: string | number }): void {
   const urls = options.urls.filter((u) => typeof u === 'string' && u !== '');
   if (!urls.length) return;
   const at = typeof options.current === 'number' ? options.current : urls.indexOf(options.current ?? '');
   const startPosition = Math.min(Math.max(at, 0), urls.length - 1);
+  const asked = pageChangeCount();
   // The preview control loads with its first use, not with the app.
-  void import('./image-preview').then(({ showImagePreview }) =>
-    showImagePreview({ images: urls, startPosition, closeable: true }),
-  );
+  void import('./image-preview').then(({ showImagePreview }) => {
+    // the page it was meant for has gone meanwhile
+    if (pageChangeCount() !== asked) return;
+    releasePreview?.();
+    const preview = showImagePreview({
+      images: urls,
+      startPosition,
+      closeable: true,
+      // the page stack closes it, so that the back stays on the page
+      closeOnPopstate: false,
+      onClose: () => release(),
+    });
+    const release = holdOverlay(() => preview?.close());
+    releasePreview = release;
+  });
 }

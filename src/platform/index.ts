@@ -4,6 +4,7 @@ export * from './events';
 export * from './query';
 export * from './router';
 export * from './page-context';
+export { useBackClose } from './overlays';
 export * from './feedback';
 export * from './http';
 export * from './files';

@@ -1,7 +1,16 @@
-import { defineComponent } from 'vue';
+import { defineComponent, h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mountApp, probePage, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
-import { getCurrentPages, goBack, openPage, relaunch, replacePage } from './router';
+import { mountApp, probePage, reloadApp, restorePages, stubPage, topFrame, flushPromises } from '../../tests/kit';
+import {
+  getCurrentPages,
+  goBack,
+  openPage,
+  pageStack,
+  relaunch,
+  replacePage,
+  usePageKit,
+  type PageKit,
+} from './router';
 import { buildUrl } from './query';
 
 const A = '/pages/common/start/start';
@@ -16,7 +25,24 @@ function stubAll(log: string[], onLoad?: (q: Record<string, string>) => void) {
   stubPage(D, probePage('D', log));
 }
 
+/** Puts a page at C that hands out the kit functions of its own page. */
+function stubKitPage(): () => PageKit {
+  let kit: PageKit | undefined;
+  stubPage(
+    C,
+    defineComponent({
+      setup() {
+        kit = usePageKit();
+        return () => h('div', 'C');
+      },
+    }),
+  );
+  return () => kit!;
+}
+
 afterEach(() => restorePages());
+
+const routes = () => getCurrentPages().map((p) => '/' + p.route);
 
 describe('page stack', () => {
   it('opens, replaces, goes back by n and relaunches with hooks in order', async () => {
@@ -73,6 +99,90 @@ describe('page stack', () => {
     const w = await mountApp('/pagesA/pages/chat/chat?userId=7');
     expect(getCurrentPages()).toEqual([{ route: 'pagesA/pages/chat/chat', query: { userId: '7' } }]);
     expect(seen).toEqual([{ userId: '7' }]);
+    w.unmount();
+  });
+
+  it('reopens the whole stack on reload, the top page shown, and goes back through it', async () => {
+    const log: string[] = [];
+    stubAll(log);
+    let w = await mountApp(B);
+    const answered = vi.fn();
+    await openPage(buildUrl(C, { userId: 3, nickname: '小明&小红' }));
+    await openPage(D, { events: { refreshData: answered } });
+    const before = getCurrentPages();
+
+    log.length = 0;
+    w = await reloadApp(w);
+    expect(getCurrentPages()).toEqual(before);
+    expect(log).toEqual(['B:load', 'B:show', 'B:hide', 'C:load', 'C:show', 'C:hide', 'D:load', 'D:show']);
+    expect(topFrame(w).attributes('data-route')).toBe('pagesA/pages/my/follow-list');
+
+    // the opener's channel did not survive: the answer goes nowhere and the back still works
+    pageStack().at(-1)!.ctx.eventChannel.emit('refreshData', { ok: 1 });
+    log.length = 0;
+    await goBack();
+    expect(answered).not.toHaveBeenCalled();
+    expect(log).toEqual(['D:unload', 'C:show']);
+    expect(topFrame(w).attributes('data-route')).toBe('pagesA/pages/chat/chat');
+    w = await reloadApp(w);
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', 'pagesA/pages/chat/chat']);
+    w.unmount();
+  });
+
+  it.each([
+    ['the address names another page', (saved: string) => saved, '#/pagesA/pages/my/follow-list?x=1'],
+    ['the kept pages are no list', () => '{"path":"/pages/main/main"}', ''],
+    ['a kept page is unknown', (saved: string) => saved.replace('/pages/main/main', '/pages/nope'), ''],
+    ['a start page lies below the top', (saved: string) => saved.replace('/pages/main/main', A), ''],
+  ])('opens only the page the address names on reload when %s', async (_, tamper, hash) => {
+    stubAll([]);
+    let w = await mountApp(B);
+    await openPage(C);
+    sessionStorage.setItem('velumi-stack', tamper(sessionStorage.getItem('velumi-stack') ?? ''));
+    if (hash) history.replaceState(history.state, '', hash);
+    w = await reloadApp(w);
+    expect(getCurrentPages()).toHaveLength(1);
+    expect('#/' + getCurrentPages()[0].route).toBe((hash || '#/pagesA/pages/chat/chat').replace(/\?.*/, ''));
+    w.unmount();
+  });
+
+  it("moves the stack from a page's own functions only while that page is on top", async () => {
+    stubAll([]);
+    const kitOfC = stubKitPage();
+    const w = await mountApp();
+    await openPage(C);
+    const own = kitOfC();
+    await own.openPage(D);
+    expect(routes()).toEqual([A, C, D]);
+
+    // under another page: nothing opens over it and the top page stays
+    const answers = [own.openPage(B), own.replacePage(B), own.relaunch(B), own.goBack()];
+    await Promise.all(answers);
+    expect(routes()).toEqual([A, C, D]);
+
+    // closed: an answer that arrives now changes nothing
+    await goBack(2);
+    await own.openPage(D);
+    await own.goBack();
+    await own.relaunch(B);
+    expect(routes()).toEqual([A]);
+    w.unmount();
+  });
+
+  it("sets the title and ends the pull-down of the caller's own page, not of the page on top", async () => {
+    stubAll([]);
+    const kitOfC = stubKitPage();
+    const w = await mountApp();
+    await openPage(C);
+    const chat = pageStack().at(-1)!.ctx;
+    chat.refreshing.value = true;
+    await openPage(D);
+    const top = pageStack().at(-1)!.ctx;
+    top.refreshing.value = true;
+    kitOfC().setNavigationBarTitle('小明');
+    kitOfC().stopPullDownRefresh();
+    expect([chat.title.value, chat.refreshing.value]).toEqual(['小明', false]);
+    expect([top.title.value, top.refreshing.value]).toEqual(['关注', true]);
     w.unmount();
   });
 

@@ -1,7 +1,8 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
 import { appSettings, findRoute, type RouteEntry } from '@/routes';
 import { buildUrl, splitUrl, type Query } from './query';
-import { createEventChannel, PageContext, type EventChannel } from './page-context';
+import { createEventChannel, PageContext, usePage, type EventChannel } from './page-context';
+import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
 // visible), as on the phone. The browser keeps a base entry and, after it, the
@@ -66,7 +67,46 @@ function addressOf(ctx: PageContext): string {
   return '#' + buildUrl(ctx.entry.path, ctx.query);
 }
 
+// The tab keeps the stack's pages (route and query), so that a reload opens them all again.
+const SAVED_STACK = 'velumi-stack';
+
+function saveStack(): void {
+  try {
+    const pages = stack.map((p) => ({ path: p.ctx.entry.path, query: p.ctx.query }));
+    globalThis.sessionStorage?.setItem(SAVED_STACK, JSON.stringify(pages));
+  } catch {
+    // no session storage: a reload keeps only the top page
+  }
+}
+
+/**
+ * The pages kept for the tab, bottom first, when their top one is the page the address names;
+ * else null. A start page below the top is not opened again: it would move on by itself.
+ */
+function savedStack(hash: string): string[] | null {
+  let saved: unknown;
+  try {
+    saved = JSON.parse(globalThis.sessionStorage?.getItem(SAVED_STACK) ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(saved) || saved.length < 2) return null;
+  const urls: string[] = [];
+  for (const [i, item] of saved.entries()) {
+    const { path, query } = (item ?? {}) as { path?: unknown; query?: unknown };
+    const entry = typeof path === 'string' ? findRoute(path) : undefined;
+    if (!entry || !query || typeof query !== 'object' || Array.isArray(query)) return null;
+    if (entry.meta?.isQuit && i < saved.length - 1) return null;
+    const values = Object.entries(query).filter(([, v]) => typeof v === 'string');
+    urls.push(buildUrl(entry.path, Object.fromEntries(values)));
+  }
+  const top = splitUrl(urls[urls.length - 1]);
+  const shown = splitUrl(hash);
+  return top.path === shown.path && JSON.stringify(top.query) === JSON.stringify(shown.query) ? urls : null;
+}
+
 function writeAddress(): void {
+  saveStack();
   const top = topPage();
   if (!top || typeof history === 'undefined') return;
   try {
@@ -134,12 +174,23 @@ export interface OpenOptions {
   events?: Record<string, (data: any) => void>;
 }
 
+/** Whether a stack change asked for by page `from` (none: by the app) may still run. */
+function mayMove(from: PageContext | undefined): boolean {
+  return !from || (!from.unloaded && topPage() === from);
+}
+
 /** Opens a page on top of the stack. Resolves with the channel shared with the opened page. */
 export function openPage(url: string, options: OpenOptions = {}): Promise<{ eventChannel: EventChannel }> {
+  return open(url, options);
+}
+
+function open(url: string, options: OpenOptions, from?: PageContext): Promise<{ eventChannel: EventChannel }> {
   const channel = createEventChannel(options.events);
   return serial(async () => {
+    if (!mayMove(from)) return { eventChannel: channel };
     const page = await makePage(url, channel);
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     const below = stack[stack.length - 1];
     if (below) leave(below, 'hide');
     stack.push(page);
@@ -151,9 +202,15 @@ export function openPage(url: string, options: OpenOptions = {}): Promise<{ even
 
 /** Replaces the top page. */
 export function replacePage(url: string): Promise<void> {
+  return replace(url);
+}
+
+function replace(url: string, from?: PageContext): Promise<void> {
   return serial(async () => {
+    if (!mayMove(from)) return;
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     const old = stack.pop();
     if (old) leave(old, 'unload');
     stack.push(page);
@@ -164,13 +221,49 @@ export function replacePage(url: string): Promise<void> {
 
 /** Closes every page and opens one. */
 export function relaunch(url: string): Promise<void> {
+  return restart(url);
+}
+
+function restart(url: string, from?: PageContext): Promise<void> {
   return serial(async () => {
+    if (!mayMove(from)) return;
     const page = await makePage(url, createEventChannel());
     if (!page) throw new Error(`no page at ${url}`);
+    closeFloatingOverlays();
     while (stack.length) leave(stack.pop()!, 'unload');
     stack.push(page);
     writeAddress();
     await enter(page);
+  });
+}
+
+/**
+ * Opens the pages of a reloaded tab again, bottom first, with the hooks they had when they were
+ * opened one on another; the top one is left showing. The openers' event channels did not survive
+ * the reload: a page that answers on one goes back without its answer being heard.
+ */
+function reopen(urls: string[]): Promise<void> {
+  return serial(async () => {
+    const pages: StackPage[] = [];
+    for (const url of urls) {
+      const page = await makePage(url, createEventChannel());
+      if (page) pages.push(page);
+    }
+    if (!pages.length) throw new Error('no page to reopen');
+    // Drawn together, the top one over the others, then the lower ones are hidden as they load.
+    for (const page of pages) {
+      page.ctx.visible.value = true;
+      stack.push(page);
+    }
+    writeAddress();
+    await nextTick();
+    for (const [i, page] of pages.entries()) {
+      await page.ctx.ready;
+      page.ctx.loaded = true;
+      page.ctx.fire('load', { ...page.ctx.query });
+      page.ctx.fire('show');
+      if (i < pages.length - 1) leave(page, 'hide');
+    }
   });
 }
 
@@ -218,6 +311,7 @@ async function back(delta: number): Promise<void> {
   if (stack.length <= 1) {
     const main = await makePage(appSettings.mainPagePath, createEventChannel());
     if (!main) return;
+    closeFloatingOverlays();
     leave(stack.pop()!, 'unload');
     stack.push(main);
     writeAddress();
@@ -225,6 +319,7 @@ async function back(delta: number): Promise<void> {
     return;
   }
   const n = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1);
+  closeFloatingOverlays();
   for (let i = 0; i < n; i++) leave(stack.pop()!, 'unload');
   writeAddress();
   reveal(stack[stack.length - 1]);
@@ -238,6 +333,39 @@ async function back(delta: number): Promise<void> {
  */
 export function goBack(delta = 1): Promise<void> {
   return serial(() => back(delta));
+}
+
+export interface PageKit {
+  openPage(url: string, options?: OpenOptions): Promise<{ eventChannel: EventChannel }>;
+  replacePage(url: string): Promise<void>;
+  relaunch(url: string): Promise<void>;
+  goBack(delta?: number): Promise<void>;
+  /** The page's own title, also while another page lies on top of it. */
+  setNavigationBarTitle(title: string): void;
+  /** Ends the page's own pull-down refresh. */
+  stopPullDownRefresh(): void;
+}
+
+/**
+ * The kit's page functions for the page of the calling component; call it while the component is
+ * set up. An answer can come after the member has left the page, or while another page lies on top
+ * of it: then the stack functions do nothing (and still resolve), so a late answer neither opens a
+ * page over another one nor closes a page the member is on.
+ */
+export function usePageKit(): PageKit {
+  const from = usePage();
+  return {
+    openPage: (url, options = {}) => open(url, options, from),
+    replacePage: (url) => replace(url, from),
+    relaunch: (url) => restart(url, from),
+    goBack: (delta = 1) => serial(async () => (mayMove(from) ? back(delta) : undefined)),
+    setNavigationBarTitle: (title) => {
+      if (from) from.title.value = title;
+    },
+    stopPullDownRefresh: () => {
+      if (from) from.refreshing.value = false;
+    },
+  };
 }
 
 // The browser moved to another entry of ours: the base entry or an older top entry is a
@@ -267,6 +395,12 @@ function onPopState(event: PopStateEvent): void {
   const delta = here - state.n;
   here = state.n;
   if (delta > 0) {
+    // An open overlay takes the back for itself; the page stays.
+    if (closeOverlayOver(topPage())) {
+      if (state.velumi === BASE) stayInApp();
+      else writeAddress();
+      return;
+    }
     if (mustLeave()) {
       leaveApp();
       return;
@@ -302,9 +436,12 @@ export async function startRouter(): Promise<void> {
   started = true;
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : '';
   const wanted = hash && findRoute(splitUrl(hash).path) ? hash : appSettings.entryPagePath;
+  let saved: string[] | null = null;
   if (typeof history !== 'undefined') {
     const state = entryState(history.state);
     if (state?.velumi === TOP) {
+      // our own entry again: a reload, or a return to the app from a page after it
+      saved = savedStack(hash);
       here = state.n;
     } else {
       const first = state ? state.first : history.length === 1;
@@ -315,7 +452,8 @@ export async function startRouter(): Promise<void> {
     window.addEventListener('popstate', onPopState);
     window.addEventListener('pageshow', onPageShowAgain);
   }
-  await relaunch(wanted);
+  if (saved) await reopen(saved).catch(() => relaunch(wanted));
+  else await relaunch(wanted);
 }
 
 /** Tests only: empties the stack without firing hooks and forgets the start. */
@@ -325,20 +463,11 @@ export function resetRouter(): void {
   leaving = false;
   here = 1;
   busy = Promise.resolve();
+  resetOverlays();
   if (typeof window !== 'undefined') {
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('pageshow', onPageShowAgain);
   }
-}
-
-export function setNavigationBarTitle(title: string): void {
-  const top = topPage();
-  if (top) top.title.value = title;
-}
-
-export function stopPullDownRefresh(): void {
-  const top = topPage();
-  if (top) top.refreshing.value = false;
 }
 
 export function pageScrollTo(scrollTop: number): void {

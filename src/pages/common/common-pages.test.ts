@@ -1,14 +1,18 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
-import { buildUrl, events, getCurrentPages, openPage, registerFile } from '@/platform';
+import { buildUrl, events, getCurrentPages, goBack, openPage, registerFile } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import RichText from '@/components/rich-text/rich-text.vue';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../tests/kit';
 
 // The crop page over a stand-in cropper: happy-dom draws no canvas.
-const cropper = vi.hoisted(() => ({ selection: null as null | { width: number; height: number } }));
+const cropper = vi.hoisted(() => ({
+  selection: null as null | { width: number; height: number },
+  /** the cut waits for this */
+  hold: Promise.resolve(),
+}));
 vi.mock('cropperjs', () => ({
   default: class {
     getCropperSelection() {
@@ -16,7 +20,10 @@ vi.mock('cropperjs', () => ({
       return (
         s && {
           ...s,
-          $toCanvas: async () => ({ toBlob: (cb: (b: Blob) => void) => cb(new Blob(['png'], { type: 'image/png' })) }),
+          $toCanvas: async () => {
+            await cropper.hold;
+            return { toBlob: (cb: (b: Blob) => void) => cb(new Blob(['png'], { type: 'image/png' })) };
+          },
         }
       );
     }
@@ -160,6 +167,24 @@ describe('image-cut', () => {
     expect(seen[0].top).toBe('pages/common/image-cut/image-cut');
     expect(seen[0].path).not.toBe('');
     expect(topFrame(wrapper).attributes('data-route')).toBe('pages/main/main');
+  });
+
+  it('a cut that ends after the member has gone back hands nothing back and closes no other page', async () => {
+    cropper.selection = { width: 300, height: 300 };
+    let cut: () => void = () => {};
+    cropper.hold = new Promise((resolve) => (cut = resolve));
+    const wrapper = await cropFromOpener();
+    await openPage(buildUrl('/pages/common/image-cut/image-cut', { src: 'blob:second' }));
+    await flushPromises();
+    const seen = vi.fn();
+    events.on('image-cut', seen);
+    await topFrame(wrapper).find('.image-cut__save').trigger('click');
+    await goBack();
+    cut();
+    await flushPromises();
+    cropper.hold = Promise.resolve();
+    expect(seen).not.toHaveBeenCalled();
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main', 'pages/common/image-cut/image-cut']);
   });
 
   it('without a cut picture nothing is handed back and the page stays', async () => {

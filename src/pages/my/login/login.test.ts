@@ -5,7 +5,7 @@ import { flushPromises, mountApp, restorePages, stubPage, topFrame } from '../..
 import { installScriptedServer, type ScriptedServer } from '../../../../tests/scripted-server';
 import { ok } from '../../../../server/router';
 import { DEV_SMS_CODE } from '../../../../server/ops/login';
-import { getCurrentPages, getStorage, goBack, hideLoading, hideToast, setStorage } from '@/platform';
+import { getCurrentPages, getStorage, goBack, hideLoading, hideToast, openPage, setStorage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import { connectSocket } from '@/utils/socket-util';
 import RichText from '@/components/rich-text/rich-text.vue';
@@ -392,6 +392,37 @@ describe('code page: sign-in', () => {
     expect(sent(INFO)).toHaveLength(2);
     expect(qvStore.getUserInfo()).toMatchObject({ mobile: '13912345678' });
     expect(routes()).toEqual(['pages/main/main']);
+  });
+});
+
+describe('an answer that comes after the member has left the page', () => {
+  const ARTICLE = '/pages/common/news-detail/news-detail';
+  it.each([
+    [
+      'the number page opens no code page',
+      SMS,
+      'pages/my/login/login-mobile',
+      async () => {
+        await page().find('input').setValue('13912345678');
+        await page().find('.login-mobile__button').trigger('click');
+      },
+    ],
+    [
+      'the code page does not restart the app on the main page',
+      LOGIN,
+      'pages/my/login/login-code?mobile=13912345678',
+      () => page().find('.code-input__field').setValue(DEV_SMS_CODE),
+    ],
+  ])('%s', async (_, slow, at, act) => {
+    server.script(slow, { delayMs: 40, times: 1 });
+    w = await mountApp(`${ARTICLE}?cid=3`);
+    await openPage('/' + at);
+    await untilTop(at.replace(/\?.*/, ''));
+    await act();
+    await goBack();
+    await settle(100);
+    expect(sent(slow)).toHaveLength(1);
+    expect(routes()).toEqual(['pages/common/news-detail/news-detail']);
   });
 });
 

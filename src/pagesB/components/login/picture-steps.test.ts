@@ -256,4 +256,18 @@ describe('the avatar step', () => {
     await tap('[data-test="next"]');
     expect(edits()).toEqual([{ keyword: 'avatar', avatar: '/static/upload-1.png' }]);
   });
+
+  it('opens no crop page for a pick that answers after the member has left the wizard', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(IPHONE);
+    let answer: (files: Awaited<ReturnType<typeof chooseImage>>) => void = () => {};
+    vi.mocked(chooseImage).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await openStep('avatar', {});
+    await tap('[data-test="avatar"]');
+    expect(chooseImage).toHaveBeenCalled();
+    await goBack();
+    answer({ code: 1, data: [{ path: 'blob:picked/late', size: 10, upload_percent: 0, path_server: '' }] });
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/main/main']);
+  });
 });
