@@ -113,11 +113,14 @@ describe('tabs from the configuration', () => {
   it('builds the bar in configured order, creates every tab and selects the first', async () => {
     await openMain(['square', 'message', 'mine']);
     expect(barNames()).toEqual(['广场', '消息', '我的']);
-    expect(
-      page()
-        .findAll('.recorded-tab')
-        .map((t) => t.text()),
-    ).toEqual(['square', 'message', 'mine']);
+    // the hidden tabs are placed a moment after the selected one
+    await vi.waitFor(() =>
+      expect(
+        page()
+          .findAll('.recorded-tab')
+          .map((t) => t.text()),
+      ).toEqual(['square', 'message', 'mine']),
+    );
     expect(visibleTab()).toEqual(['square']);
     expect(calls).toEqual(['square.getSwiperList()', 'square.toShowView()']);
     expect(page().find('.van-tabbar-item--active img').attributes('src')).toBe('/f/square.png');
