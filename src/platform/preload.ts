@@ -1,5 +1,5 @@
 /** Starts fetching pictures that are about to be drawn, so that drawing them waits for no download. */
-export function preloadImages(urls: string[]): void {
+export function preloadImages(urls: readonly (string | undefined)[]): void {
   if (typeof Image === 'undefined') return;
   for (const url of new Set(urls)) if (url) new Image().src = url;
 }

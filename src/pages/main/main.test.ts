@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineAsyncComponent, defineComponent, h, nextTick, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, onMounted, type Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { events, getStorage, goBack, openPage, relaunch, setStorage } from '@/platform';
 import type { TabType } from '@/common/records';
@@ -35,6 +35,7 @@ const tabsOf = (types: string[]) =>
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
 let calls: string[];
+let mounts: string[] = [];
 const original = { ...tabRegistry };
 
 // Each tab stands in as a component that records the calls it gets; loaded lazily like the real ones.
@@ -42,6 +43,7 @@ function recorder(type: string): Component {
   return defineAsyncComponent(async () =>
     defineComponent({
       setup(_, { expose }) {
+        onMounted(() => mounts.push(type));
         expose(
           Object.fromEntries(
             METHODS.map((m) => [m, (...args: unknown[]) => calls.push(`${type}.${m}(${args.join(',')})`)]),
@@ -130,7 +132,7 @@ describe('tabs from the configuration', () => {
   it('selects the tab the query names among all eight', async () => {
     await openMain(ALL, 'tabType=message');
     expect(barNames()).toEqual(ALL.map((t) => NAMES[t]));
-    expect(page().findAll('.recorded-tab')).toHaveLength(8);
+    await vi.waitFor(() => expect(page().findAll('.recorded-tab')).toHaveLength(8));
     expect(visibleTab()).toEqual(['message']);
     expect(calls).toEqual(['message.toShowView()']);
     expect(page().find('.main-page__bar').text()).toBe('消息');
@@ -217,6 +219,19 @@ describe('what a selection calls on each tab', () => {
     calls = [];
     await reshow();
     expect(calls).toEqual(onShow.map((c) => `${type}.${c}`));
+  });
+
+  it('places the selected tab first and the others after it, and keeps each placed through taps', async () => {
+    mounts = [];
+    await openMain(['square', 'message', 'mine'], 'tabType=mine');
+    await vi.waitFor(() => expect(mounts).toHaveLength(3));
+    expect(mounts[0]).toBe('mine');
+    for (const index of [0, 1, 2, 0]) {
+      await page().findAll('.van-tabbar-item')[index].trigger('click');
+      await settle();
+    }
+    expect(visibleTab()).toEqual(['square']);
+    expect([...mounts].sort()).toEqual(['message', 'mine', 'square']);
   });
 
   it('taps select tabs; the feed reloads only after a refresh event', async () => {
