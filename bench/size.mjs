@@ -15,6 +15,7 @@ const GOAL = { js: 150_000, css: 60_000, ratio: 1.5 };
 const PAGES = [
   ['start page', 'src/pages/common/start/start.vue', 1.3],
   ['main page', 'src/pages/main/main.vue', 1.5],
+  ['chat page', 'src/pagesA/pages/chat/chat.vue', 1.5],
 ];
 // Tabs of the main page, each fetched when the configuration names it.
 const TABS = [['square tab', 'src/pages/main/main-square.vue']];

@@ -55,7 +55,7 @@ it('a member buys the second coin package from the mine tab, sees the balance ri
   await coins.locator('.dogfood__detail').tap();
   const records = pageAt(phone, 'pagesA/pages/my/dogfood-info');
   await records.waitFor({ state: 'visible' });
-  expect(await records.locator('.kit-nav').textContent()).toContain('金币明细');
+  await expect.poll(() => records.locator('.kit-nav').textContent()).toContain('金币明细');
   const now = chinaTime();
   const month = `${now.slice(0, 4)}年${now.slice(5, 7)}月`;
   const firstMonth = records.locator('.record-list__month').first();

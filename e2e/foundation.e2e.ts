@@ -44,8 +44,10 @@ it('walks the browser back and forward through addresses typed in, and a reload 
   for (const hash of ['/pages/common/news-detail/news-detail?cid=3', '/pages/test/test-list/test-list']) {
     await page.goto(`${serverUrl}/#${hash}`);
   }
-  await page.goto(`${serverUrl}/#/pagesA/pages/chat/chat?userId=3`);
-  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+  await page.goto(`${serverUrl}/#/pagesA/pages/square/user-detail?user_id=3`);
+  expect(await where(phone)).toBe(
+    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
+  );
 
   await page.goBack();
   await page.goBack();
@@ -54,11 +56,16 @@ it('walks the browser back and forward through addresses typed in, and a reload 
   await page.goForward();
   expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
   await page.goForward();
-  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+  expect(await where(phone)).toBe(
+    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
+  );
 
   // a reload opens the whole stack again, and the back walks down through it
   await page.reload();
-  expect(await where(phone)).toBe('#/pagesA/pages/chat/chat?userId=3 main,news-detail,test-list,chat*');
+  await page.locator('.kit-page[data-route="pagesA/pages/square/user-detail"]').waitFor({ state: 'visible' });
+  expect(await where(phone)).toBe(
+    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
+  );
   await page.goBack();
   expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
   await page.goBack();

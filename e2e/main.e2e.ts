@@ -60,7 +60,7 @@ it('shows the configured tabs and switches between them', async () => {
   const message = configured.findIndex((t) => t.type === 'message');
   for (const at of [1, message]) {
     await items.nth(at).click();
-    await expect.poll(() => trimmed(shown.allTextContents())).toEqual([configured[at].name]);
+    await expect.poll(() => shown.locator('[data-tab]').getAttribute('data-tab')).toBe(configured[at].type);
     await expect
       .poll(() => page.locator('.van-tabbar-item--active img').getAttribute('src'))
       .toBe(configured[at].icon_focus);

@@ -34,10 +34,36 @@ export interface Member {
   authentication?: { type: number; name: string; status: number }[];
 }
 
+/** One chat message as the server keeps it; `time` in milliseconds. */
+export interface StoredMessage {
+  id: number;
+  from_uid: number;
+  to_uid: number;
+  /** 1 text, 2 WeChat-id exchange request, 3 gift, 4 member card */
+  message_type: number;
+  message: string;
+  extension: Record<string, unknown> | null;
+  is_read: 0 | 1;
+  time: number;
+}
+
+/** One entry of a member's conversation list. */
+export interface StoredConversation {
+  owner: number;
+  /** the other side: a member id or the customer-service account */
+  to_uid: number;
+  is_admin: 0 | 1;
+  unread_total: number;
+  last_chat_time: string;
+  message: string;
+}
+
 interface Seed {
   members: Member[];
   /** sign-in token -> member id */
   tokens: Record<string, number>;
+  messages: StoredMessage[];
+  conversations: StoredConversation[];
 }
 
 export interface Db extends Seed {
@@ -52,10 +78,34 @@ export function loadFixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(fixtureDir, `${name}.json`), 'utf8')) as T;
 }
 
+type SeededMessage = Omit<StoredMessage, 'time'> & { time: string };
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the fixtures write it. */
+export function localMillis(text: string): number {
+  const [date, clock = '00:00:00'] = text.split(' ');
+  const [y, m, d] = date.split('-').map(Number);
+  const [hh, mm, ss = 0] = clock.split(':').map(Number);
+  return new Date(y, m - 1, d, hh, mm, ss).getTime();
+}
+
+function seedMessages(): StoredMessage[] {
+  return loadFixture<SeededMessage[]>('messages').map((m) => ({ ...m, time: localMillis(m.time) }));
+}
+
+function seedConversations(): StoredConversation[] {
+  type Seeded = Omit<StoredConversation, 'owner' | 'is_admin'> & { is_admin?: 0 | 1 };
+  const byOwner = loadFixture<Record<string, Seeded[]>>('msglist');
+  return Object.entries(byOwner).flatMap(([owner, list]) =>
+    list.map((c) => ({ is_admin: 0 as const, ...c, owner: Number(owner) })),
+  );
+}
+
 function seed(): Seed {
   return {
     members: loadFixture<Member[]>('members'),
     tokens: loadFixture<Record<string, number>>('tokens'),
+    messages: seedMessages(),
+    conversations: seedConversations(),
   };
 }
 

@@ -4,10 +4,16 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { memberIdByToken, type Db } from './db';
 import { registerFrameHandlers } from './ops/index';
 
+/** The socket a frame came on: areas key their per-connection state on it. */
+export interface FrameConnection {
+  onClose(fn: () => void): void;
+}
+
 export interface FrameContext {
   memberId: number;
   frame: Record<string, unknown>;
   send(frame: unknown): void;
+  connection: FrameConnection;
 }
 export type FrameHandler = (ctx: FrameContext) => void;
 
@@ -50,6 +56,7 @@ export function attachSocket(server: Server, db: Db): SocketHub {
   }
 
   wss.on('connection', (ws: WebSocket) => {
+    const connection: FrameConnection = { onClose: (fn) => void ws.once('close', fn) };
     ws.on('close', () => members.delete(ws));
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -71,13 +78,13 @@ export function attachSocket(server: Server, db: Db): SocketHub {
         members.set(ws, id);
         inits.set(id, (inits.get(id) ?? 0) + 1);
         // areas may answer "init" (the conversation list goes out here)
-        handlers.get('init')?.({ memberId: id, frame: f, send: (out) => send(ws, out) });
+        handlers.get('init')?.({ memberId: id, frame: f, send: (out) => send(ws, out), connection });
         return;
       }
       const memberId = members.get(ws);
       const handler = typeof f.type === 'string' ? handlers.get(f.type) : undefined;
       if (memberId !== undefined && handler) {
-        handler({ memberId, frame: f, send: (out) => send(ws, out) });
+        handler({ memberId, frame: f, send: (out) => send(ws, out), connection });
       }
     });
   });

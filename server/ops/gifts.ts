@@ -1,6 +1,7 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
 import { walletOf } from './wallet';
+import { deliverGift } from './chat';
 
 // Gifts and what has been sent. Sends are kept beside the member list, so a
 // reseed (a new list) forgets them.
@@ -55,6 +56,7 @@ export default function register(r: Router): void {
     wallet.coin_total -= price;
     const list = sentList(db);
     list.push({ from: memberId, to: receiver.id, gift_id: gift.id, num, coin: price });
+    deliverGift(db, memberId, receiver.id, { gift_name: gift.name, gift_num: num, gift_image: gift.image });
     const given = list.filter((s) => s.from === memberId && s.to === receiver.id).reduce((t, s) => t + s.coin, 0);
     const needed = receiver.create_chat_coin ?? 0;
     return ok({ can_chat: given >= needed ? 1 : 0, remaining_gift_coin: Math.max(0, needed - given) });

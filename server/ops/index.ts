@@ -15,6 +15,7 @@ import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
 import square from './square';
+import chat, { registerFrames as chatFrames } from './chat';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -33,10 +34,11 @@ const areas: ((r: Router) => void)[] = [
   gifts,
   orders,
   square,
+  chat,
 ];
 
 // Areas that answer socket frames export a second function, listed here.
-const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames];
+const frameAreas: ((hub: SocketHub, db: Db) => void)[] = [userFrames, chatFrames];
 
 export function registerOps(r: Router): void {
   for (const register of areas) register(r);

@@ -2,6 +2,7 @@ import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
 import { giftsReceived } from './gifts';
+import { exchangedWechat } from './chat';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -171,9 +172,10 @@ function nextRecommended(db: Db, viewerId: number | null): Member | undefined {
 }
 
 export default function register(r: Router): void {
-  r.registerOp('GET', '/uniappapi/index.recommend/userDetail', ({ db, query }) => {
+  r.registerOp('GET', '/uniappapi/index.recommend/userDetail', ({ db, query, memberId }) => {
     const member = db.members.find((m) => String(m.id) === (query.id ?? '').trim());
-    return member ? ok(memberProfile(db, member)) : fail(400, '用户不存在');
+    if (!member) return fail(400, '用户不存在');
+    return ok({ ...memberProfile(db, member), exchange_wechat: exchangedWechat(db, memberId, member.id) });
   });
 
   r.registerOp('GET', '/uniappapi/index.recommend/user', ({ db, memberId }) => {

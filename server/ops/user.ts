@@ -1,8 +1,9 @@
-import { loadFixture, type Db, type Member } from '../db';
+import type { Db, Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import type { SocketHub } from '../socket';
 import { infoDataOf, profileFieldsOf } from './register';
 import { accountFields } from './account';
+import { msgListFrame, serviceAccountUrl } from './chat';
 
 /** The signed-in member's own record as `getInfo` answers it. */
 export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
@@ -22,7 +23,7 @@ export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
     verify_status: 2,
     vip: { icon: '', title: '' },
     stats: { follow_num: 0, fans_num: 0, dynamic_num: 0, visit_num: 0, unread_fans_num: 0, unread_visit_num: 0 },
-    auth_url: '',
+    auth_url: serviceAccountUrl(member.id),
     my_s_matchmaker: 0,
     my_s_commander: 0,
     username: member.mobile,
@@ -40,28 +41,7 @@ export function memberRecord(member: Member, db?: Db): Record<string, unknown> {
   };
 }
 
-interface SeededConversation {
-  to_uid: number;
-  unread_total: number;
-  last_chat_time: string;
-  message: string;
-}
-
-const seededChats = loadFixture<Record<string, SeededConversation[]>>('msglist');
-
-/** The "msglist" frame the server pushes to a member whose socket has just said "init". */
-export function msgListFrame(db: Db, memberId: number) {
-  const chatList = (seededChats[memberId] ?? []).flatMap((chat) => {
-    const other = db.members.find((m) => m.id === chat.to_uid);
-    if (!other) return [];
-    return [{ uid: memberId, is_admin: 0, avatar: other.avatar, nickname: other.nickname, ...chat }];
-  });
-  return {
-    type: 'msglist',
-    unread_total: chatList.reduce((sum, chat) => sum + chat.unread_total, 0),
-    chat_list: chatList,
-  };
-}
+export { msgListFrame };
 
 export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/user.user/getInfo', ({ db, memberId }) => {

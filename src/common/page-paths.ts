@@ -10,16 +10,29 @@ export function memberPath(userId: Id, inviteUid?: Id): string {
   return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
 }
 
-/** The chat with member `userId`; `name` is the page title. Server fields come in as they are. */
-export function chatPath(userId: unknown, name?: unknown): string {
+/**
+ * The chat with member `userId`; `name` is the page title, `isAdmin` 1 the customer-service chat
+ * with its `avatar`. Server fields come in as they are.
+ */
+export function chatPath(
+  userId: unknown,
+  name?: unknown,
+  service: { isAdmin?: unknown; avatar?: unknown } = {},
+): string {
   return buildUrl('/pagesA/pages/chat/chat', {
     userId: text(userId),
+    isAdmin: service.isAdmin === undefined ? undefined : text(service.isAdmin),
+    avatar: service.avatar === undefined ? undefined : text(service.avatar),
     name: name === undefined ? undefined : text(name),
   });
 }
 
 export function applyDetailPath(userId: Id): string {
   return buildUrl('/pagesA/pages/chat/apply-detail', { userId });
+}
+
+export function applyListPath(pageType: 'applyMe' | 'myApply'): string {
+  return buildUrl('/pagesA/pages/chat/apply-list', { pageType });
 }
 
 /** The membership page with the level `name` preselected. */

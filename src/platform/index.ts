@@ -20,3 +20,5 @@ export * from './geocoder';
 export * from './font';
 export * from './outside-apps';
 export * from './payment';
+export * from './clipboard';
+export * from './keyboard';

@@ -5,6 +5,7 @@ import {
   DAY_STAMP,
   formatDate,
   formatDateTime,
+  getMessageFormatDate,
   MONTH_FOLDER,
   parseLocalDateTime,
   toMillis,
@@ -77,5 +78,27 @@ describe('the two formatters and their tokens', () => {
   it('the named patterns are the day stamp and the month folder', () => {
     expect([DAY_STAMP, formatDate(at, DAY_STAMP)]).toEqual(['yyyymmdd', '20240107']);
     expect([MONTH_FOLDER, formatDateTime(at, MONTH_FOLDER)]).toEqual(['yyyyMM', '202401']);
+  });
+});
+
+describe('getMessageFormatDate', () => {
+  const now = new Date(2027, 0, 1, 12, 0, 0);
+  it.each([
+    ['a date-time text of today, read as local time', '2027-01-01 09:05:00', '09:05'],
+    ['just after midnight', '2027-01-01 00:00:01', '00:00'],
+    ['yesterday late', '2026-12-31 23:59:59', '昨天'],
+    ['seconds of today', Math.floor(new Date(2027, 0, 1, 8, 30).getTime() / 1000), '08:30'],
+    ['milliseconds of yesterday', new Date(2026, 11, 31, 8, 30).getTime(), '昨天'],
+    ['the day before yesterday, last year', '2026-12-30 10:00:00', '2026-12-30'],
+    ['nothing', '', ''],
+    ['no time at all', undefined, ''],
+    ['an unreadable text', 'soon', ''],
+  ])('%s', (_name, time, expected) => {
+    expect(getMessageFormatDate(time, now)).toBe(expected);
+  });
+
+  it('earlier this year is "MM-DD"', () => {
+    expect(getMessageFormatDate('2027-03-02 10:00:00', new Date(2027, 5, 1))).toBe('03-02');
+    expect(getMessageFormatDate('2027-06-01 10:00:00', new Date(2027, 5, 2))).toBe('昨天');
   });
 });

@@ -125,3 +125,20 @@ export function formatDateTime(time: number | string | Date, pattern: string): s
   }
   return out;
 }
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/**
+ * The short time of a conversation row: "HH:mm" today, "昨天" yesterday, "MM-DD" earlier this
+ * year, else "YYYY-MM-DD". No time or an unreadable one gives "".
+ */
+export function getMessageFormatDate(time: unknown, now: Date = new Date()): string {
+  if ((typeof time !== 'number' && typeof time !== 'string') || time === '') return '';
+  const date = toDate(time);
+  if (Number.isNaN(date.getTime())) return '';
+  if (sameDay(date, now)) return formatDate(date, 'hh:MM');
+  if (sameDay(date, new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1))) return '昨天';
+  if (date.getFullYear() === now.getFullYear()) return formatDate(date, 'mm-dd');
+  return formatDate(date, 'yyyy-mm-dd');
+}

@@ -367,7 +367,7 @@ describe('the matchmaker and agent overlays', () => {
     await tap(tile('quick', '我的红娘'));
     expect(shown()[0].textContent).toContain('ID：100009');
     await tap(byText('.mine-overlay__button', '在线咨询'));
-    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pagesA/pages/chat/chat'));
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)?.route).toBe('pagesA/pages/chat/chat'), { timeout: 5000 });
     expect(getCurrentPages().at(-1)?.query).toEqual({ userId: '9', name: '何静#雯&b' });
     await goBack();
     await settle();

@@ -18,7 +18,7 @@ export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
   square: defineAsyncComponent(() => import('./main-square.vue')),
   guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
-  message: defineAsyncComponent(placeholder), // ./main-message.vue
+  message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(placeholder), // ./main-dazi.vue
   group: defineAsyncComponent(placeholder), // ./main-group.vue
