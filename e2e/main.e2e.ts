@@ -58,7 +58,7 @@ it('shows the configured tabs and switches between them', async () => {
   await expect.poll(() => trimmed(shown.allTextContents())).toEqual([configured[0].name]);
 
   const message = configured.findIndex((t) => t.type === 'message');
-  for (const at of [1, message]) {
+  for (const at of [configured.findIndex((t) => t.type === 'da'), message]) {
     await items.nth(at).click();
     await expect.poll(() => shown.locator('[data-tab]').getAttribute('data-tab')).toBe(configured[at].type);
     await expect

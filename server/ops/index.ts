@@ -16,6 +16,10 @@ import gifts from './gifts';
 import orders from './orders';
 import square from './square';
 import chat, { registerFrames as chatFrames } from './chat';
+import dazi from './dazi';
+import activity from './activity';
+import guest from './guest';
+import vip from './vip';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -35,6 +39,10 @@ const areas: ((r: Router) => void)[] = [
   orders,
   square,
   chat,
+  dazi,
+  activity,
+  guest,
+  vip,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

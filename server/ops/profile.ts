@@ -3,6 +3,8 @@ import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
 import { giftsReceived } from './gifts';
 import { exchangedWechat } from './chat';
+import { memberCity } from './activity';
+import { lockLevel } from './vip';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -22,10 +24,8 @@ const AUTH_ICON = '/static/images/material/auth-on.svg';
 const AUTH_ICON_OFF = '/static/images/material/auth-off.svg';
 const DEFAULT_PHOTO = '/static/images/material/avatar.svg';
 
-const VIP = {
-  info: { level: 1, name: '黄金会员' },
-  tag: { level: 2, name: '钻石会员' },
-};
+// the locks name the membership levels that open them
+const VIP = { info: lockLevel(1), tag: lockLevel(2) };
 
 const SIGNS: ReadonlyArray<[number, string]> = [
   [120, '摩羯座'],
@@ -71,7 +71,7 @@ function place(member: Stored, ...ids: string[]): string {
   return '';
 }
 
-function extendOf(member: Stored): Record<string, string> {
+export function extendOf(member: Stored): Record<string, string> {
   const height = text(member.height);
   const weight = text(member.weight);
   return {
@@ -92,6 +92,7 @@ function extendOf(member: Stored): Record<string, string> {
     love_marry: optionName('love_marry', member.love_marry),
     company_name: text(member.company_name),
     nation: optionName('nation', member.nation),
+    ...memberCity(member),
   };
 }
 
@@ -141,8 +142,8 @@ export function vipLimits(viewer: Member | undefined): Record<string, unknown> {
     can_see_tag: level >= VIP.tag.level,
     info_vip_name: VIP.info.name,
     tag_vip_name: VIP.tag.name,
-    info_vip_show_name: VIP.info.name,
-    tag_vip_show_name: VIP.tag.name,
+    info_vip_show_name: VIP.info.show_name,
+    tag_vip_show_name: VIP.tag.show_name,
   };
 }
 

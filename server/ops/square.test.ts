@@ -129,3 +129,112 @@ describe('carousel, activities and topics', () => {
     expect(((await call('GET', 'content.Activity/recommendList')).data as unknown[]).length).toBeGreaterThan(0);
   });
 });
+
+type Comment = {
+  id: number;
+  comment_id: number;
+  to_user_id: number;
+  from_user_nickname: string;
+  to_user_nickname: string;
+  content: string;
+  reply_list: Comment[];
+};
+const commentPage = async (id: number, page = 1, token = 'dev-token-2') =>
+  (await call('GET', 'square.dynamic/commentList', { dynamic_id: id, page, limit: 10 }, token)).data as {
+    list: Comment[];
+    total_page: number;
+  };
+const comment = (fields: Record<string, unknown>, token = 'dev-token-2') =>
+  call('POST', 'square.dynamic/comment', { dynamic_id: 1, type: 1, comment_id: '', pid: '', ...fields }, token);
+const detail = async (id: number, token = 'dev-token-2') =>
+  (await call('GET', 'square.dynamic/detail', { dynamic_id: id }, token)) as {
+    code: number;
+    data: { id: number; uid: number; comment_count: number; is_like: number; user_info: { id: number } };
+  };
+
+describe('post detail and comments', () => {
+  it('answers a post with the asker’s like and its author, and a message for a post that is gone', async () => {
+    await call('POST', 'square.dynamic/like', { dynamic_id: 3, type: 1 }, 'dev-token-2');
+    expect((await detail(3)).data).toMatchObject({ id: 3, uid: 3, is_like: 1, user_info: { id: 3 } });
+    expect((await detail(3, 'dev-token-1')).data.is_like).toBe(0);
+    await call('POST', 'square.dynamic/delete', { dynamic_id: 2 }, 'dev-token-2');
+    for (const id of [2, 999]) expect((await detail(id)).code).toBe(400);
+  });
+
+  it('pages the top-level comments by ten with their replies addressed by name', async () => {
+    const first = await commentPage(1);
+    expect(first.total_page).toBe(2);
+    expect(first.list).toHaveLength(10);
+    const second = await commentPage(1, 2);
+    const all = [...first.list, ...second.list];
+    expect(all.every((c) => c.comment_id === 0 && c.to_user_id === 0)).toBe(true);
+    const thread = all.find((c) => c.reply_list.length === 2)!;
+    expect(thread.reply_list.map((r) => [r.comment_id, r.from_user_nickname, r.to_user_nickname])).toEqual([
+      [thread.id, '林晓雨', thread.from_user_nickname],
+      [thread.id, thread.from_user_nickname, '林晓雨'],
+    ]);
+    expect((await commentPage(5)).list).toEqual([]);
+    const seeded = squareState(r.db).comments.filter((c) => c.dynamic_id === 1).length;
+    expect((await detail(1)).data.comment_count).toBe(seeded);
+  });
+
+  it('adds a comment on top, a reply under its comment to the member it answers, and counts both', async () => {
+    const before = (await detail(1)).data.comment_count;
+    expect(await comment({ content: '我也想去' })).toMatchObject({ code: 200 });
+    const top = (await commentPage(1)).list[0];
+    expect(top).toMatchObject({ content: '我也想去', from_user_nickname: '陈一鸣', reply_list: [] });
+
+    await comment({ type: 2, comment_id: top.id, content: '周六上午' }, 'dev-token-3');
+    const toComment = (await commentPage(1)).list[0].reply_list[0];
+    expect(toComment).toMatchObject({ comment_id: top.id, to_user_id: 2, to_user_nickname: '陈一鸣' });
+    await comment({ type: 2, comment_id: top.id, pid: toComment.id, content: '好的' }, 'dev-token-1');
+    expect((await commentPage(1)).list[0].reply_list[1]).toMatchObject({ to_user_id: 3, to_user_nickname: '苏小暖' });
+    expect((await detail(1)).data.comment_count).toBe(before + 3);
+  });
+
+  it.each([
+    ['an empty text', { content: '  ' }, 'dev-token-2', 400],
+    ['a guest', { content: '你好' }, '', 11000],
+    ['a post that is gone', { dynamic_id: 999, content: '你好' }, 'dev-token-2', 400],
+    ['a reply to a comment of another post', { type: 2, comment_id: 999, content: '你好' }, 'dev-token-2', 400],
+    [
+      'a reply to a reply of another comment',
+      { type: 2, comment_id: 1, pid: 999, content: '你好' },
+      'dev-token-2',
+      400,
+    ],
+  ])('refuses %s', async (_, fields, token, code) => {
+    const before = squareState(r.db).comments.length;
+    const answer = await comment(fields, token);
+    expect(answer.code).toBe(code);
+    expect(answer.msg).toBeTruthy();
+    expect(squareState(r.db).comments).toHaveLength(before);
+  });
+
+  it('keeps comments with the posts, so a reset reseeds them', async () => {
+    const seeded = squareState(r.db).comments.length;
+    await comment({ content: '留个脚印' });
+    r.reset();
+    expect(squareState(r.db).comments).toHaveLength(seeded);
+  });
+});
+
+describe('my posts and shares', () => {
+  it("lists the asker's own posts newest first, and gives a guest the sign-in code", async () => {
+    const mine = (await call('GET', 'square.dynamic/myLists', { page: 1, limit: 10 }, 'dev-token-2')).data as {
+      list: { id: number; uid: number }[];
+      total_page: number;
+    };
+    expect(mine).toEqual({
+      list: [expect.objectContaining({ id: 2, uid: 2 }), expect.objectContaining({ id: 32 })],
+      total_page: 1,
+    });
+    expect((await call('GET', 'square.dynamic/myLists', { page: 1, limit: 10 })).code).toBe(11000);
+  });
+
+  it('counts a share of a post', async () => {
+    await call('POST', 'square.dynamic/share', { dynamic_id: 4 });
+    await call('POST', 'square.dynamic/share', { dynamic_id: 4 }, 'dev-token-2');
+    expect(squareState(r.db).shares.get(4)).toBe(2);
+  });
+});

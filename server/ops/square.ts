@@ -1,5 +1,6 @@
 import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type OpContext, type Router } from '../router';
+import { recommendedActivities } from './activity';
 
 interface SeedPost {
   id: number;
@@ -9,7 +10,6 @@ interface SeedPost {
   /** 0: no topic */
   topic_id: number;
   address: string;
-  comment_count: number;
   /** likes by members outside the store */
   like_count: number;
   /** seconds since 1970 */
@@ -31,6 +31,25 @@ interface Seed {
   /** member id -> ids of the members they follow */
   follows: Record<string, number[]>;
   posts: SeedPost[];
+  comments: SeedComment[];
+}
+
+/** A comment on a post (`comment_id` 0) or a reply under the top-level comment `comment_id`. */
+interface SeedComment {
+  id: number;
+  dynamic_id: number;
+  comment_id: number;
+  /** the reply this one answers; absent when it answers the comment itself */
+  pid?: number;
+  uid: number;
+  content: string;
+  /** seconds since 1970 */
+  created: number;
+}
+
+export interface StoredComment extends Required<SeedComment> {
+  /** the member replied to; 0 on a top-level comment */
+  to_uid: number;
 }
 
 export interface SquareState {
@@ -45,6 +64,10 @@ export interface SquareState {
   likes: Map<number, Set<number>>;
   /** member id -> authors whose posts the member no longer sees */
   shields: Map<number, Set<number>>;
+  /** oldest first */
+  comments: StoredComment[];
+  /** post id -> times shared */
+  shares: Map<number, number>;
 }
 
 // Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
@@ -64,13 +87,22 @@ export function squareState(db: Db): SquareState {
       posts: seed.posts,
       likes: new Map(),
       shields: new Map(),
+      comments: [],
+      shares: new Map(),
     };
+    for (const c of seed.comments) state.comments.push(storedComment(state, c));
     states.set(db.tokens, state);
   }
   return state;
 }
 
 const SIGN_IN = () => fail(11000, '请先登录');
+
+// A reply is addressed to the writer of the reply it answers, else to the writer of its comment.
+function storedComment(state: SquareState, c: SeedComment): StoredComment {
+  const answered = state.comments.find((o) => o.id === (c.pid || c.comment_id));
+  return { ...c, pid: c.pid ?? 0, to_uid: c.comment_id ? (answered?.uid ?? 0) : 0 };
+}
 
 // Display times as a phone in China shows them.
 function timeText(seconds: number): string {
@@ -108,7 +140,7 @@ function postRecord(db: Db, state: SquareState, post: SeedPost, viewer: number |
     images: [...post.images],
     topic: topic ? { id: topic.id, title: topic.title } : [],
     address: post.address,
-    comment_count: post.comment_count,
+    comment_count: state.comments.filter((c) => c.dynamic_id === post.id).length,
     like_count: likeCount(state, post),
     is_like: viewer !== null && state.likes.get(post.id)?.has(viewer) ? 1 : 0,
     create_time: timeText(post.created),
@@ -142,8 +174,30 @@ function feed(ctx: OpContext): SeedPost[] {
 }
 
 function postOf(ctx: OpContext): SeedPost | undefined {
-  const id = Number(ctx.body.dynamic_id);
+  const id = Number(ctx.method === 'GET' ? ctx.query.dynamic_id : ctx.body.dynamic_id);
   return squareState(ctx.db).posts.find((p) => p.id === id);
+}
+
+function pageOf<T>(ctx: OpContext, all: T[]): { page: T[]; total_page: number } {
+  const limit = Math.min(Math.max(Number(ctx.query.limit) || 10, 1), 50);
+  const page = Math.max(Number(ctx.query.page) || 1, 1);
+  return { page: all.slice((page - 1) * limit, page * limit), total_page: Math.ceil(all.length / limit) };
+}
+
+function commentRecord(db: Db, c: StoredComment) {
+  const from = db.members.find((m) => m.id === c.uid);
+  const to = db.members.find((m) => m.id === c.to_uid);
+  return {
+    id: c.id,
+    comment_id: c.comment_id,
+    to_user_id: c.to_uid,
+    from_user_id: c.uid,
+    from_user_avatar: from?.avatar ?? '',
+    from_user_nickname: from?.nickname ?? '',
+    to_user_nickname: to?.nickname ?? '',
+    content: c.content,
+    create_time: timeText(c.created),
+  };
 }
 
 export default function register(r: Router): void {
@@ -151,9 +205,7 @@ export default function register(r: Router): void {
     ok((squareState(db).carousels[query.type ?? ''] ?? []).map((b) => ({ ...b }))),
   );
 
-  r.registerOp('GET', '/uniappapi/content.Activity/recommendList', ({ db }) =>
-    ok(squareState(db).activities.map((a) => ({ ...a }))),
-  );
+  r.registerOp('GET', '/uniappapi/content.Activity/recommendList', ({ db }) => ok(recommendedActivities(db)));
 
   r.registerOp('GET', '/uniappapi/content.Topic/recommendList', ({ db }) => {
     const state = squareState(db);
@@ -161,12 +213,74 @@ export default function register(r: Router): void {
   });
 
   r.registerOp('GET', '/uniappapi/square.dynamic/lists', (ctx) => {
-    const limit = Math.min(Math.max(Number(ctx.query.limit) || 10, 1), 50);
-    const page = Math.max(Number(ctx.query.page) || 1, 1);
-    const all = feed(ctx);
     const state = squareState(ctx.db);
-    const list = all.slice((page - 1) * limit, page * limit).map((p) => postRecord(ctx.db, state, p, ctx.memberId));
-    return ok({ list, total_page: Math.ceil(all.length / limit) });
+    const { page, total_page } = pageOf(ctx, feed(ctx));
+    return ok({ list: page.map((p) => postRecord(ctx.db, state, p, ctx.memberId)), total_page });
+  });
+
+  r.registerOp('GET', '/uniappapi/square.dynamic/detail', (ctx) => {
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在或已删除');
+    return ok(postRecord(ctx.db, squareState(ctx.db), post, ctx.memberId));
+  });
+
+  // Top-level comments newest first, each with its replies in the order they were written.
+  r.registerOp('GET', '/uniappapi/square.dynamic/commentList', (ctx) => {
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在或已删除');
+    const ofPost = squareState(ctx.db).comments.filter((c) => c.dynamic_id === post.id);
+    const top = ofPost.filter((c) => c.comment_id === 0).reverse();
+    const { page, total_page } = pageOf(ctx, top);
+    const list = page.map((c) => ({
+      ...commentRecord(ctx.db, c),
+      reply_list: ofPost.filter((reply) => reply.comment_id === c.id).map((reply) => commentRecord(ctx.db, reply)),
+    }));
+    return ok({ list, total_page });
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/comment', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在或已删除');
+    const content = typeof ctx.body.content === 'string' ? ctx.body.content.trim() : '';
+    if (!content) return fail(400, '评论内容不能为空');
+    const state = squareState(ctx.db);
+    const type = Number(ctx.body.type);
+    let commentId = 0;
+    let pid = 0;
+    if (type === 2) {
+      commentId = Number(ctx.body.comment_id) || 0;
+      pid = Number(ctx.body.pid) || 0;
+      const comment = state.comments.find((c) => c.id === commentId && c.comment_id === 0);
+      if (!comment || comment.dynamic_id !== post.id) return fail(400, '评论不存在');
+      if (pid && !state.comments.some((c) => c.id === pid && c.comment_id === commentId)) {
+        return fail(400, '评论不存在');
+      }
+    } else if (type !== 1) {
+      return fail(400, '参数错误');
+    }
+    const id = state.comments.reduce((n, c) => Math.max(n, c.id), 0) + 1;
+    const created = Math.max(Math.floor(Date.now() / 1000), (state.comments.at(-1)?.created ?? 0) + 1);
+    const seed: SeedComment = { id, dynamic_id: post.id, comment_id: commentId, uid: ctx.memberId, content, created };
+    if (pid) seed.pid = pid;
+    state.comments.push(storedComment(state, seed));
+    return ok(null, '评论成功');
+  });
+
+  r.registerOp('GET', '/uniappapi/square.dynamic/myLists', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const state = squareState(ctx.db);
+    const own = state.posts.filter((p) => p.uid === ctx.memberId).sort((a, b) => b.created - a.created);
+    const { page, total_page } = pageOf(ctx, own);
+    return ok({ list: page.map((p) => postRecord(ctx.db, state, p, ctx.memberId)), total_page });
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/share', (ctx) => {
+    const post = postOf(ctx);
+    if (!post) return fail(400, '动态不存在或已删除');
+    const shares = squareState(ctx.db).shares;
+    shares.set(post.id, (shares.get(post.id) ?? 0) + 1);
+    return ok(null);
   });
 
   r.registerOp('POST', '/uniappapi/square.dynamic/like', (ctx) => {

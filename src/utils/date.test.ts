@@ -9,6 +9,12 @@ import {
   MONTH_FOLDER,
   parseLocalDateTime,
   toMillis,
+  dayLabel,
+  get3MonthAllDate,
+  getActivityShowTime,
+  lunarDay,
+  timestampToTime,
+  TimeYMDhm,
 } from './date';
 
 describe('parseLocalDateTime', () => {
@@ -100,5 +106,69 @@ describe('getMessageFormatDate', () => {
   it('earlier this year is "MM-DD"', () => {
     expect(getMessageFormatDate('2027-03-02 10:00:00', new Date(2027, 5, 1))).toBe('03-02');
     expect(getMessageFormatDate('2027-06-01 10:00:00', new Date(2027, 5, 2))).toBe('昨天');
+  });
+});
+
+// Moments are built from local fields, so the expectations hold in any time zone.
+describe('activity time helpers', () => {
+  const seconds = (...fields: [number, number, number, number, number, number?]) =>
+    new Date(fields[0], fields[1] - 1, fields[2], fields[3], fields[4], fields[5] ?? 0).getTime() / 1000;
+
+  it.each([
+    ['2025-03-08- 周六', '03月08日 周六'],
+    ['2025-12-31- 周三', '12月31日 周三'],
+  ])('the day label of %j is %j', (entry, label) => {
+    expect(dayLabel(entry)).toBe(label);
+  });
+
+  it.each([
+    ['a spring day', new Date(2025, 2, 8, 15, 30), '2025-03-08- 周六', '2025-06-07- 周六', 92],
+    ['the last day of a month', new Date(2025, 0, 31), '2025-01-31- 周五', '2025-04-30- 周三', 90],
+    ['across a year', new Date(2025, 11, 1), '2025-12-01- 周一', '2026-02-28- 周六', 90],
+  ])('the span from %s starts on that day and runs three months', (_, today, first, last, count) => {
+    const days = get3MonthAllDate(today);
+    expect([days[0], days.at(-1), days.length]).toEqual([first, last, count]);
+    expect(new Set(days).size).toBe(days.length);
+    for (const entry of days) expect(entry).toMatch(/^\d{4}-\d{2}-\d{2}- 周[日一二三四五六]$/);
+  });
+
+  it.each([
+    ['seconds', seconds(2025, 3, 8, 9, 5, 7), '2025-03-08 09:05:07', '03月08日 周六 09:05', '2025-03-08 09:05'],
+    [
+      'seconds as text',
+      String(seconds(2025, 1, 2, 0, 0)),
+      '2025-01-02 00:00:00',
+      '01月02日 周四 00:00',
+      '2025-01-02 00:00',
+    ],
+    [
+      'milliseconds',
+      seconds(2030, 12, 31, 23, 59) * 1000,
+      '2030-12-31 23:59:00',
+      '12月31日 周二 23:59',
+      '2030-12-31 23:59',
+    ],
+    ['nothing', '', '', '', ''],
+    ['an odd text', 'soon', '', '', ''],
+  ])('a time stamp in %s', (_, stamp, time, show, ymdhm) => {
+    expect([timestampToTime(stamp), getActivityShowTime(stamp), TimeYMDhm(stamp)]).toEqual([time, show, ymdhm]);
+  });
+
+  it('timestampToTime keeps the moment, in the form the popup sends', () => {
+    const stamp = seconds(2025, 7, 1, 18, 30);
+    const text = timestampToTime(stamp);
+    expect(text).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(parseLocalDateTime(text) / 1000).toBe(stamp);
+  });
+
+  it.each([
+    [new Date(2025, 0, 29), '初一'],
+    [new Date(2025, 1, 7), '初十'],
+    [new Date(2025, 1, 12), '十五'],
+    [new Date(2025, 1, 17), '二十'],
+    [new Date(2025, 1, 18), '廿一'],
+    [new Date(2025, 1, 27), '三十'],
+  ])('the Chinese calendar day of %s is %s', (date, day) => {
+    expect(lunarDay(date)).toBe(day);
   });
 });

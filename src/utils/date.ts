@@ -142,3 +142,69 @@ export function getMessageFormatDate(time: unknown, now: Date = new Date()): str
   if (date.getFullYear() === now.getFullYear()) return formatDate(date, 'mm-dd');
   return formatDate(date, 'yyyy-mm-dd');
 }
+
+const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
+
+/** A day entry of the date popup: the day, "-", a blank and the weekday, as "2025-03-08- 周六". */
+export function dayEntry(date: Date): string {
+  return `${formatDate(date)}- ${WEEKDAYS[date.getDay()]}`;
+}
+
+/** What the wheel shows for a day entry: "2025-03-08- 周六" reads "03月08日 周六". */
+export function dayLabel(entry: string): string {
+  return entry.slice(5).replace('-', '月').replace('-', '日');
+}
+
+/** One day entry per day from today up to (not including) the same day three months on. */
+export function get3MonthAllDate(today: Date = new Date()): string[] {
+  const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const end = new Date(first.getFullYear(), first.getMonth() + 3, first.getDate());
+  const days: string[] = [];
+  for (const day = new Date(first); day < end; day.setDate(day.getDate() + 1)) days.push(dayEntry(day));
+  return days;
+}
+
+function readStamp(stamp: Date | number | string | null | undefined): Date | null {
+  if (stamp === null || stamp === undefined || stamp === '') return null;
+  const date = toDate(stamp);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" of a server time stamp in local time, the form the date popup sends; "" for none. */
+export function timestampToTime(stamp: Date | number | string | null | undefined): string {
+  const date = readStamp(stamp);
+  return date ? formatDate(date, 'yyyy-mm-dd hh:MM:ss') : '';
+}
+
+/** The date popup's display text for a moment, also for a day outside its three months; "" for none. */
+export function getActivityShowTime(stamp: Date | number | string | null | undefined): string {
+  const date = readStamp(stamp);
+  return date ? `${dayLabel(dayEntry(date))} ${formatDate(date, 'hh:MM')}` : '';
+}
+
+/** "YYYY-MM-DD HH:mm" of a server time stamp; "" for none. */
+export function TimeYMDhm(stamp: Date | number | string | null | undefined): string {
+  const date = readStamp(stamp);
+  return date ? formatDate(date, 'yyyy-mm-dd hh:MM') : '';
+}
+
+const LUNAR_TENS = ['初', '十', '廿', '三'];
+const LUNAR_UNITS = ['十', '一', '二', '三', '四', '五', '六', '七', '八', '九'];
+let lunarFormat: Intl.DateTimeFormat | null | undefined;
+
+/** The day of the Chinese calendar, 初一 to 三十; "" where the engine has no Chinese calendar. */
+export function lunarDay(date: Date): string {
+  if (lunarFormat === undefined) {
+    try {
+      lunarFormat = new Intl.DateTimeFormat('zh-CN-u-ca-chinese', { day: 'numeric' });
+    } catch {
+      lunarFormat = null;
+    }
+  }
+  const day = Number(lunarFormat?.formatToParts(date).find((p) => p.type === 'day')?.value);
+  if (!Number.isInteger(day) || day < 1 || day > 30) return '';
+  if (day === 10) return '初十';
+  if (day === 20) return '二十';
+  if (day === 30) return '三十';
+  return LUNAR_TENS[Math.floor(day / 10)] + LUNAR_UNITS[day % 10];
+}

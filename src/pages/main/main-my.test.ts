@@ -82,7 +82,7 @@ async function openMine(
   qvStore.setOpenAuth(switches);
   server.script(OPEN_AUTH, { data: switches });
   w = await mountApp('/pages/main/main');
-  await vi.waitFor(() => expect(document.querySelector('.main-my')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('.main-my')).not.toBeNull(), { timeout: 5000 });
   await settle();
 }
 

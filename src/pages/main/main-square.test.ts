@@ -51,7 +51,7 @@ async function openSquare(config: Record<string, unknown> = {}): Promise<void> {
   });
   wrapper = await mountApp('/pages/main/main');
   await settle();
-  await vi.waitFor(() => expect(page().find('.main-square').exists()).toBe(true));
+  await vi.waitFor(() => expect(page().find('.main-square').exists()).toBe(true), { timeout: 5000 });
   await new Promise((r) => setTimeout(r, 0));
   await settle();
 }

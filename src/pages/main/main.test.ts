@@ -151,13 +151,13 @@ describe('tabs from the configuration', () => {
 
   it('shows the real placeholders with the tab names', async () => {
     Object.assign(tabRegistry, original);
-    await openMain(['homepage', 'activity'], 'tabType=activity');
-    await vi.waitFor(() => expect(visibleTab()).toEqual(['活动']));
+    await openMain(['group'], 'tabType=group');
+    await vi.waitFor(() => expect(visibleTab()).toEqual(['群聊']));
     expect(
       page()
         .findAll('.tab-placeholder')
         .map((t) => t.text()),
-    ).toEqual(['首页', '活动']);
+    ).toEqual(['群聊']);
   });
 
   it('shows a retry when the configuration cannot be fetched, and recovers', async () => {

@@ -17,12 +17,12 @@ const placeholder = () => import('./tab-placeholder.vue');
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
   square: defineAsyncComponent(() => import('./main-square.vue')),
-  guest: defineAsyncComponent(placeholder), // ./main-jiabin.vue
+  guest: defineAsyncComponent(() => import('./main-jiabin.vue')),
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
-  da: defineAsyncComponent(placeholder), // ./main-dazi.vue
+  da: defineAsyncComponent(() => import('./main-dazi.vue')),
   group: defineAsyncComponent(placeholder), // ./main-group.vue
-  activity: defineAsyncComponent(placeholder), // ./main-activity.vue
+  activity: defineAsyncComponent(() => import('./main-activity.vue')),
 };
 
 export function isTabType(type: unknown): type is TabType {
