@@ -18,7 +18,10 @@ const PAGES = [
   ['chat page', 'src/pagesA/pages/chat/chat.vue', 1.5],
 ];
 // Tabs of the main page, each fetched when the configuration names it.
-const TABS = [['square tab', 'src/pages/main/main-square.vue']];
+const TABS = [
+  ['square tab', 'src/pages/main/main-square.vue'],
+  ['recommendation tab', 'src/pages/main/main-recommend.vue'],
+];
 
 async function buildOrExit(label, config) {
   try {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openPhone, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -25,6 +25,7 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 it('a guest browses a category in a city and a period to its end and opens an activity', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/main/main');
   const { page, errors } = phone;
   await page.getByRole('button', { name: '我知道了' }).click();

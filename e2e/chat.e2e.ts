@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, resetServer, signIn, type Phone } from './support';
+import { noAdvert, openPhone, resetServer, signIn, type Phone } from './support';
 
 const phones: Phone[] = [];
 afterEach(async () => {
@@ -8,6 +8,7 @@ afterEach(async () => {
 });
 
 async function member(mobile: string): Promise<Phone> {
+  await noAdvert();
   const phone = await openPhone('/#/pages/my/login/login');
   phones.push(phone);
   await signIn(phone, mobile);
@@ -34,6 +35,7 @@ it('two members chat: a text reaches the peer and turns read; an exchange of WeC
   await a.context.grantPermissions(['clipboard-read', 'clipboard-write']);
 
   // A's list shows the unread count of the seeded conversation
+  await a.page.bringToFront();
   await a.page.locator('.van-tabbar-item', { hasText: '消息' }).tap();
   const row = a.page.locator('.main-message__row', { hasText: '陈一鸣' });
   await expect.poll(async () => (await row.locator('.main-message__badge').textContent())?.trim()).toBe('2');
@@ -75,6 +77,7 @@ it('two members chat: a text reaches the peer and turns read; an exchange of WeC
   expect(await card.locator('.chat-item__wechat').textContent()).toBe('chenyiming95');
   await card.getByText('复制微信号').tap();
   await a.page.locator('.kit-toast', { hasText: '复制成功' }).waitFor({ state: 'visible' });
+  await a.page.bringToFront();
   expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe('chenyiming95');
 
   expect(a.errors).toEqual([]);

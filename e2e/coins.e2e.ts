@@ -1,7 +1,7 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { chinaTime } from '../server/ops/wallet';
-import { openPhone, requests, resetServer, signIn, type Phone } from './support';
+import { noAdvert, openPhone, requests, resetServer, signIn, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -24,6 +24,7 @@ async function pullDown(page: Page, x: number, y: number): Promise<void> {
 }
 
 it('a member buys the second coin package from the mine tab, sees the balance rise and the record first', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/my/login/login');
   const { page } = phone;
   await signIn(phone, '13800000001');

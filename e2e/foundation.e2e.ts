@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, resetServer, serverUrl, type Phone } from './support';
+import { noAdvert, openPhone, resetServer, serverUrl, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -38,6 +38,7 @@ async function where(p: Phone): Promise<string> {
 }
 
 it('walks the browser back and forward through addresses typed in, and a reload keeps the stack', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/main/main');
   const { page } = phone;
   await page.locator('.kit-page[data-route="pages/main/main"]').waitFor({ state: 'visible' });
@@ -45,32 +46,32 @@ it('walks the browser back and forward through addresses typed in, and a reload 
     await page.goto(`${serverUrl}/#${hash}`);
   }
   await page.goto(`${serverUrl}/#/pagesA/pages/square/user-detail?user_id=3`);
-  expect(await where(phone)).toBe(
-    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
-  );
+  await expect
+    .poll(() => where(phone!))
+    .toBe('#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*');
 
   await page.goBack();
   await page.goBack();
-  expect(await where(phone)).toBe('#/pages/common/news-detail/news-detail?cid=3 main,news-detail*');
+  await expect.poll(() => where(phone!)).toBe('#/pages/common/news-detail/news-detail?cid=3 main,news-detail*');
   // forward opens the closed pages again rather than closing more
   await page.goForward();
-  expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
+  await expect.poll(() => where(phone!)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
   await page.goForward();
-  expect(await where(phone)).toBe(
-    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
-  );
+  await expect
+    .poll(() => where(phone!))
+    .toBe('#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*');
 
   // a reload opens the whole stack again, and the back walks down through it
   await page.reload();
   await page.locator('.kit-page[data-route="pagesA/pages/square/user-detail"]').waitFor({ state: 'visible' });
-  expect(await where(phone)).toBe(
-    '#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*',
-  );
+  await expect
+    .poll(() => where(phone!))
+    .toBe('#/pagesA/pages/square/user-detail?user_id=3 main,news-detail,test-list,user-detail*');
   await page.goBack();
-  expect(await where(phone)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
+  await expect.poll(() => where(phone!)).toBe('#/pages/test/test-list/test-list main,news-detail,test-list*');
   await page.goBack();
   await page.goBack();
-  expect(await where(phone)).toBe('#/pages/main/main main*');
+  await expect.poll(() => where(phone!)).toBe('#/pages/main/main main*');
   // the main page's back leaves the app
   await page.goBack();
   await expect.poll(() => page.url()).toBe('about:blank');

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -38,6 +38,7 @@ async function tapSlider(slider: Locator, value: number, [min, max]: [number, nu
 }
 
 it('a member browses the guests, narrows them with the search filter, and opens one', async () => {
+  await noAdvert();
   phone = await openSignedIn('dev-token-2', '/#/pages/main/main');
   const { page, errors } = phone;
   await page.getByRole('button', { name: '我知道了' }).click();

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { loadFixture } from '../server/db';
-import { openPhone, push, resetServer, script, sockets, type Phone } from './support';
+import { noAdvert, openPhone, push, resetServer, script, sockets, type Phone } from './support';
 
 const configured = loadFixture<{ new_show_tab: { type: string; name: string; icon_focus: string }[] }>(
   'public-config',
@@ -14,6 +14,7 @@ afterEach(async () => {
 });
 
 async function openMain(token = ''): Promise<Phone> {
+  await noAdvert();
   phone = await openPhone(token ? '/static/images/logo.svg' : '/#/pages/main/main');
   if (token) {
     // written before the app starts, so launch opens the socket
@@ -54,13 +55,14 @@ it('shows the configured tabs and switches between them', async () => {
   const { page, errors } = await openMain();
   const items = page.locator('.van-tabbar-item');
   await expect.poll(() => trimmed(items.allTextContents())).toEqual(configured.map((t) => t.name));
-  const shown = page.locator('.main-page__tab:visible');
-  await expect.poll(() => trimmed(shown.allTextContents())).toEqual([configured[0].name]);
+  const shown = page.locator('.main-page__tab:visible > [data-tab]');
+  const shownTypes = () => shown.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.tab));
+  await expect.poll(shownTypes).toEqual([configured[0].type]);
 
   const message = configured.findIndex((t) => t.type === 'message');
   for (const at of [configured.findIndex((t) => t.type === 'da'), message]) {
     await items.nth(at).click();
-    await expect.poll(() => shown.locator('[data-tab]').getAttribute('data-tab')).toBe(configured[at].type);
+    await expect.poll(shownTypes).toEqual([configured[at].type]);
     await expect
       .poll(() => page.locator('.van-tabbar-item--active img').getAttribute('src'))
       .toBe(configured[at].icon_focus);

@@ -82,7 +82,7 @@ it('a member sends a gift from the card and sees it arrive', async () => {
   await sheet.getByRole('button', { name: '赠送' }).tap();
   await page.locator('.kit-modal').getByRole('button', { name: '确定' }).tap();
   await expect.poll(() => sheet.locator('.present-modal__balance').textContent()).toBe('948');
-  const success = page.locator('.present-modal__success');
+  const success = page.locator('.present-success__box');
   await success.waitFor({ state: 'visible', timeout: 8000 });
   expect(await success.textContent()).toContain('礼物已成功送达');
   await success.getByRole('button', { name: '确定' }).tap();

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
-import { openPhone, requests, resetServer, type Phone } from './support';
+import { noAdvert, openPhone, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -13,6 +13,7 @@ const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route
 const routes = (p: Phone) => p.page.locator('.kit-page').evaluateAll((els) => els.map((el) => el.dataset.route));
 
 it('a guest signs in from the mine tab, changes the status, reaches a programme from the hub and calls a club', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/main/main');
   const { page } = phone;
   const main = pageAt(phone, 'pages/main/main');

@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, requests, resetServer, type Phone } from './support';
+import { noAdvert, openPhone, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const SQUARE = '/#/pages/main/main?tabType=square';
 
 async function openSquare(token: string): Promise<Phone> {
+  await noAdvert();
   phone = await openPhone('/static/images/logo.svg');
   await phone.page.evaluate((t) => localStorage.setItem('user_token', JSON.stringify(t)), token);
   await phone.page.goto(SQUARE);
@@ -32,6 +33,7 @@ it('a member reads the newest posts, likes one, shields an author and opens a we
   // the newest post is someone else's; its like survives a reload
   const first = cards.first();
   const author = (await first.locator('.item-dynamic__name').textContent())!.trim();
+  expect(author).not.toBe('陈一鸣');
   const before = Number(await first.locator('.item-dynamic__like').textContent());
   await first.locator('.item-dynamic__like').click();
   await page.getByText('点赞成功').waitFor();
@@ -45,11 +47,13 @@ it('a member reads the newest posts, likes one, shields an author and opens a we
     .toContain('item-dynamic__like--on');
   expect(Number(await cards.first().locator('.item-dynamic__like').textContent())).toBe(before + 1);
 
-  // shielding the author takes all their posts out of the feed
+  // shielding the author takes all their posts out of the feed (the author of the card shielded:
+  // after the reload the feed may lead with another post)
+  const shielded = (await cards.first().locator('.item-dynamic__name').textContent())!.trim();
   await cards.first().locator('.item-dynamic__more').click();
   await page.locator('.van-action-sheet').getByText('屏蔽').click();
   await page.getByText('操作成功').waitFor();
-  await expect.poll(async () => (await names()).map((n) => n.trim())).not.toContain(author);
+  await expect.poll(async () => (await names()).map((n) => n.trim())).not.toContain(shielded);
   expect(await cards.count()).toBeGreaterThan(0);
 
   // the web-link banner opens the web page on its address
@@ -67,6 +71,7 @@ it('a member reads the newest posts, likes one, shields an author and opens a we
 });
 
 it('the square opened from the tab bar moves its pager to the tapped top tab', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/main/main');
   const { page, errors } = phone;
   await page.getByRole('button', { name: '我知道了' }).click();

@@ -115,6 +115,9 @@ export function resetServer(): Promise<void> {
   return control('POST', 'reset');
 }
 
+/** Journeys about something else open the main page without the recommendation tab's advert over it. */
+export const noAdvert = () => script('/uniappapi/common.advert/getAdvertData', { data: {} });
+
 export function script(path: string, answer: ScriptAnswer): Promise<void> {
   return control('POST', 'script', { path, answer });
 }

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openPhone, openSignedIn, requests, resetServer, signIn, type Phone } from './support';
+import { noAdvert, openPhone, openSignedIn, requests, resetServer, signIn, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -60,6 +60,7 @@ it('a member taps the lock on a card, buys the second package of that level and 
 });
 
 it('from the mine tab a swipe changes the level and its tab; a drag on the packages moves only the row', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/my/login/login');
   const { page } = phone;
   await signIn(phone, '13800000003');
@@ -95,6 +96,7 @@ it('from the mine tab a swipe changes the level and its tab; a drag on the packa
 });
 
 it('on an iPhone a member buys a level for ever through the App Store and the mine tab shows it', async () => {
+  await noAdvert();
   phone = await openPhone('/#/pages/my/login/login', { iphone: true });
   const { page } = phone;
   await signIn(phone, '13800000003');

@@ -28,6 +28,9 @@ export class FakeSocket implements SocketLike {
     this.readyState = 3;
     this.onclose?.({ code, reason: '' });
   }
+  types(): unknown[] {
+    return this.frames().map((f) => f.type);
+  }
   frames(): Record<string, unknown>[] {
     return this.sent.map((s) => JSON.parse(s));
   }

@@ -1,5 +1,6 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
+import { forgetInvites } from './invite';
 
 export interface AccountStats {
   follow_num: number;
@@ -53,6 +54,8 @@ export interface AccountState {
   matchmakers: AccountSeed['matchmakers'];
   agents: AccountSeed['agents'];
   clubs: Club[];
+  /** ids of cancelled accounts: never given out again, so no new member inherits their state */
+  retired: number[];
 }
 
 const ZERO_STATS: AccountStats = {
@@ -82,6 +85,7 @@ function seedState(): AccountState {
     matchmakers: seed.matchmakers,
     agents: seed.agents,
     clubs: loadFixture<Club[]>('clubs'),
+    retired: [],
   };
 }
 
@@ -110,7 +114,31 @@ export function accountFields(db: Db, memberId: number): Record<string, unknown>
   return { ...account, vip: { ...account.vip }, stats: { ...account.stats } };
 }
 
+/** The id a newly signed-up member gets. */
+export function nextMemberId(db: Db): number {
+  return Math.max(0, ...db.members.map((m) => m.id), ...accountState(db).retired) + 1;
+}
+
+/** Cancels the account: the member, every sign-in of theirs and their own corner are gone. */
+export function removeMember(db: Db, memberId: number): void {
+  const state = accountState(db);
+  const at = db.members.findIndex((m) => m.id === memberId);
+  if (at >= 0) db.members.splice(at, 1);
+  for (const [token, id] of Object.entries(db.tokens)) if (id === memberId) delete db.tokens[token];
+  delete state.accounts[memberId];
+  delete state.matchmakers[memberId];
+  delete state.agents[memberId];
+  state.retired.push(memberId);
+}
+
 export default function register(r: Router): void {
+  r.registerOp('POST', '/uniappapi/user.user/deleteUser', ({ db, memberId }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    removeMember(db, memberId);
+    forgetInvites(db, memberId);
+    return ok(null, '注销成功');
+  });
+
   r.registerOp('POST', '/uniappapi/user.user/editEmotional', ({ db, memberId, body }) => {
     if (memberId === null) return fail(11000, '请先登录');
     const emotional = Number(body.emotional);

@@ -88,3 +88,82 @@ describe('activities', () => {
     expect([data.extend.city_id, data.extend.city_name]).toEqual([id, name]);
   });
 });
+
+describe('activity detail, sign-up and check-in', () => {
+  const T = 'dev-token-3';
+  async function post(op: string, fields: Record<string, unknown>, token = T) {
+    const reply = await r.handleApi({
+      method: 'POST',
+      path: `/uniappapi/${op}`,
+      headers: token ? { USERTOKEN: token, 'content-type': 'application/json' } : {},
+      query: {},
+      bodyText: JSON.stringify(fields),
+    });
+    return JSON.parse(String(reply!.body));
+  }
+  const detail = async (id: number, token = T) =>
+    (await call('content.Activity/detail', { activity_id: id }, token)).data as Record<string, any>;
+  const state = async (id: number) => {
+    const d = await detail(id);
+    return [d.button_status, d.pay_status, d.checkin_status];
+  };
+
+  it('describes an activity with its groups, members and contact', async () => {
+    const d = await detail(2);
+    expect(d).toMatchObject({ id: 2, head_type: 1, button_status: 1, min_signup_fee: 0, company_id: 2 });
+    expect(d.cover).toEqual(['/static/images/photo-02.svg']);
+    expect(d.desc).toContain('\n');
+    expect(
+      d.group.map((g: any) => [g.group_name, g.signup_limit, g.signup_remaining_num, g.signup_list.length]),
+    ).toEqual([
+      ['男生组', 3, 0, 3],
+      ['女生组', 5, 3, 2],
+    ]);
+    expect(d.group[0].signup_list[0]).toMatchObject({
+      uid: 4,
+      nickname: expect.any(String),
+      has_verified: expect.any(Number),
+    });
+    expect((await call('content.Activity/detail', { activity_id: 999 })).code).not.toBe(200);
+  });
+
+  it('signs up free at once; a customer-service fee leaves a sign-up to pay there', async () => {
+    expect(await post('content.Activity/signup', { activity_id: 1, group_id: 101 })).toMatchObject({
+      code: 200,
+      data: null,
+    });
+    expect(await state(1)).toEqual([4, 2, 0]);
+    expect((await post('content.Activity/signup', { activity_id: 1, group_id: 102 })).code).not.toBe(200);
+    expect((await post('content.Activity/signup', { activity_id: 6, group_id: '' })).code).not.toBe(200);
+
+    const D1 = 'dev-token-1';
+    expect(await post('content.Activity/signup', { activity_id: 3, group_id: 301 }, D1)).toMatchObject({
+      code: 200,
+      data: null,
+      msg: '请联系客服支付',
+    });
+    expect([(await detail(3, D1)).button_status, (await detail(3, D1)).pay_status]).toEqual([3, 1]);
+  });
+
+  it('pays a pending sign-up again by an empty group, and checks a paid member in once', async () => {
+    const order = await post('content.Activity/signup', { activity_id: 1, group_id: 102, channel: 3 });
+    expect(order.data.package).toMatch(/^prepay_id=/);
+    expect(await state(1)).toEqual([2, 1, 0]);
+    expect((await post('content.Activity/checkin', { activity_id: 1 })).code).not.toBe(200);
+    const again = await post('content.Activity/signup', { activity_id: 1, group_id: '' });
+    expect(again.data.prepayid).not.toBe(order.data.prepayid);
+    await post('standin.pay/notify', { prepay_id: again.data.prepayid });
+    expect(await state(1)).toEqual([4, 2, 0]);
+    expect((await detail(1)).group[1].signup_list.map((m: any) => m.uid)).toEqual([3]);
+    expect((await post('content.Activity/checkin', { activity_id: 1 })).code).toBe(200);
+    expect(await state(1)).toEqual([5, 2, 1]);
+    expect((await post('content.Activity/checkin', { activity_id: 1 })).code).not.toBe(200);
+    expect((await post('content.Activity/signup', { activity_id: 1, group_id: '' })).code).not.toBe(200);
+  });
+
+  it('refuses a full group and a guest, and gives a member the poster', async () => {
+    expect((await post('content.Activity/signup', { activity_id: 2, group_id: 201 })).msg).toBe('该分组名额已满');
+    expect((await post('content.Activity/signup', { activity_id: 1, group_id: 101 }, '')).code).toBe(11000);
+    expect((await call('content.Activity/getPromotionPoster', { activity_id: 1 }, T)).data.url).toMatch(/^\/static\//);
+  });
+});

@@ -1,6 +1,7 @@
 import { loadFixture, type Db, type Member } from '../db';
-import { ok, type OpContext, type Router } from '../router';
+import { fail, ok, type OpContext, type Router } from '../router';
 import { accountState } from './account';
+import { createAppOrder } from './orders';
 
 // Activities of the seeded clubs. A seeded activity's day counts from the day the store is
 // seeded, so the list always runs from today on.
@@ -52,10 +53,61 @@ export interface StoredActivity extends Omit<SeedActivity, 'day' | 'time' | 'hou
   end_time: number;
 }
 
+/** A sign-up group as the store keeps it; `signup_end_time` in seconds since 1970. */
+export interface StoredGroup {
+  group_id: number;
+  group_name: string;
+  signup_limit: number;
+  signup_fee: number;
+  signup_end_time: number;
+}
+
+/** One member's sign-up for one activity. */
+export interface SignupEntry {
+  member: number;
+  activity: number;
+  group: number;
+  paid: boolean;
+  checked_in: boolean;
+}
+
+export interface ActivityExtra {
+  pictures: string[];
+  desc: string;
+  mobile: string;
+  latitude: string;
+  longitude: string;
+  head_type: number;
+  /** fees are paid to the club's customer service, not through the app */
+  service_pay: boolean;
+  groups: StoredGroup[];
+}
+
 export interface ActivityState {
   categories: ActivityCategory[];
   clubs: Record<string, ClubExtra>;
   activities: StoredActivity[];
+  extras: Map<number, ActivityExtra>;
+  signups: SignupEntry[];
+}
+
+interface SeedGroup {
+  name: string;
+  limit: number;
+  fee: number;
+  /** how many of the activity's seeded members signed up for this group, in order */
+  count: number;
+}
+
+interface SeedDetail {
+  pictures?: string[];
+  desc?: string;
+  mobile?: string;
+  latitude?: string;
+  longitude?: string;
+  head_type?: number;
+  service_pay?: boolean;
+  groups?: SeedGroup[];
 }
 
 const cities = loadFixture<{ id: number; pid: number; name: string }[]>('areas').filter((a) => a.pid !== 100000);
@@ -81,18 +133,51 @@ function chinaParts(seconds: number) {
   };
 }
 
+const DEFAULT_GROUP: SeedGroup = { name: '默认分组', limit: 0, fee: 0, count: Infinity };
+
 function seedState(now: number): ActivityState {
   const seed = loadFixture<Seed>('activities');
+  const details = loadFixture<{ default: SeedDetail; activities: Record<string, SeedDetail> }>('activity-details');
   const today = Math.floor((now + CHINA) / DAY) * DAY - CHINA;
-  return {
-    categories: seed.categories,
-    clubs: seed.clubs,
-    activities: seed.activities.map(({ day, time, hours, ...rest }) => {
-      const [h, m] = time.split(':').map(Number);
-      const start = today + day * DAY + h * 3600 + m * 60;
-      return { ...rest, start_time: start, end_time: start + hours * 3600 };
-    }),
-  };
+  const activities = seed.activities.map(({ day, time, hours, ...rest }) => {
+    const [h, m] = time.split(':').map(Number);
+    const start = today + day * DAY + h * 3600 + m * 60;
+    return { ...rest, start_time: start, end_time: start + hours * 3600 };
+  });
+  const extras = new Map<number, ActivityExtra>();
+  const signups: SignupEntry[] = [];
+  for (const activity of activities) {
+    const own = details.activities[String(activity.id)] ?? {};
+    const merged = { ...details.default, ...own };
+    const seedGroups = merged.groups ?? [DEFAULT_GROUP];
+    let taken = 0;
+    const groups = seedGroups.map((g, index) => {
+      const group: StoredGroup = {
+        group_id: activity.id * 100 + index + 1,
+        group_name: g.name,
+        signup_limit: g.limit,
+        signup_fee: g.fee,
+        signup_end_time: activity.start_time - 3600,
+      };
+      const last = index === seedGroups.length - 1;
+      const members = activity.signups.slice(taken, last ? undefined : taken + g.count);
+      taken += members.length;
+      for (const member of members)
+        signups.push({ member, activity: activity.id, group: group.group_id, paid: true, checked_in: false });
+      return group;
+    });
+    extras.set(activity.id, {
+      pictures: merged.pictures ?? [activity.cover],
+      desc: merged.desc ?? '',
+      mobile: merged.mobile ?? '',
+      latitude: merged.latitude ?? '',
+      longitude: merged.longitude ?? '',
+      head_type: merged.head_type ?? 0,
+      service_pay: merged.service_pay ?? false,
+      groups,
+    });
+  }
+  return { categories: seed.categories, clubs: seed.clubs, activities, extras, signups };
 }
 
 // Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
@@ -181,7 +266,169 @@ export function recommendedActivities(db: Db) {
     }));
 }
 
+const ZODIAC: [number, string][] = [
+  [120, '摩羯座'],
+  [219, '水瓶座'],
+  [321, '双鱼座'],
+  [420, '白羊座'],
+  [521, '金牛座'],
+  [622, '双子座'],
+  [723, '巨蟹座'],
+  [823, '狮子座'],
+  [923, '处女座'],
+  [1024, '天秤座'],
+  [1123, '天蝎座'],
+  [1222, '射手座'],
+];
+
+function constellation(birthday: string): string {
+  const m = /^\d{4}-(\d{2})-(\d{2})/.exec(birthday);
+  if (!m) return '';
+  const day = Number(m[1]) * 100 + Number(m[2]);
+  return [...ZODIAC].reverse().find(([from]) => day >= from)?.[1] ?? '摩羯座';
+}
+
+function signupMember(member: Member) {
+  return {
+    uid: member.id,
+    avatar: member.avatar,
+    nickname: member.nickname,
+    gender: member.gender,
+    has_verified: member.authentication?.some((a) => a.status === 1) ? 1 : 0,
+    birthday_year: member.birthday.slice(2, 4) ? `${member.birthday.slice(2, 4)}年` : '',
+    constellation: constellation(member.birthday),
+    home: member.city,
+    live: member.city,
+  };
+}
+
+/** The member's sign-up for an activity, if any. */
+export function signupOf(db: Db, member: number, activity: number): SignupEntry | undefined {
+  return activityState(db).signups.find((s) => s.member === member && s.activity === activity);
+}
+
+/**
+ * What the button shows a member: 1 not signed up, 2 a sign-up waiting for its payment, 3 the same
+ * where the fee is paid to customer service, 4 paid, 5 checked in.
+ */
+function memberState(entry: SignupEntry | undefined, extra: ActivityExtra) {
+  if (!entry) return { button_status: 1, pay_status: 0, checkin_status: 0 };
+  if (!entry.paid) return { button_status: extra.service_pay ? 3 : 2, pay_status: 1, checkin_status: 0 };
+  return { button_status: entry.checked_in ? 5 : 4, pay_status: 2, checkin_status: entry.checked_in ? 1 : 0 };
+}
+
+function activityDetail(db: Db, activity: StoredActivity, memberId: number | null) {
+  const state = activityState(db);
+  const extra = state.extras.get(activity.id)!;
+  const entry = memberId === null ? undefined : signupOf(db, memberId, activity.id);
+  const groups = extra.groups.map((g) => {
+    const taken = state.signups.filter((s) => s.group === g.group_id && s.paid);
+    const members = taken
+      .map((s) => db.members.find((m) => m.id === s.member))
+      .filter((m): m is Member => m !== undefined);
+    return {
+      ...g,
+      signup_remaining_num: g.signup_limit > 0 ? Math.max(g.signup_limit - taken.length, 0) : 0,
+      signup_list: members.map(signupMember),
+    };
+  });
+  const club = activity.company_id ? clubOf(db, activity.company_id) : null;
+  return {
+    id: activity.id,
+    uid: activity.uid,
+    title: activity.title,
+    cover: [...extra.pictures],
+    activity_time: activityTimeText(activity),
+    place: activity.place,
+    latitude: extra.latitude,
+    longitude: extra.longitude,
+    desc: extra.desc,
+    group: groups,
+    min_signup_fee: groups.length ? Math.min(...groups.map((g) => g.signup_fee)) : 0,
+    ...memberState(entry, extra),
+    head_type: extra.head_type,
+    company_id: activity.company_id,
+    company_name: club?.name ?? '',
+    company_image: club?.image ?? '',
+    mobile: extra.mobile,
+    share: activity.cover,
+  };
+}
+
+function activityOf(db: Db, id: unknown): StoredActivity | undefined {
+  const n = Number(id);
+  return activityState(db).activities.find((a) => a.id === n);
+}
+
+function markPaid(db: Db, entry: SignupEntry): void {
+  entry.paid = true;
+  const activity = activityOf(db, entry.activity);
+  if (activity && !activity.signups.includes(entry.member)) activity.signups.push(entry.member);
+}
+
 export default function register(r: Router): void {
+  r.registerOp('GET', '/uniappapi/content.Activity/detail', ({ db, memberId, query }) => {
+    const activity = activityOf(db, query.activity_id);
+    if (!activity) return fail(400, '活动不存在或已下架');
+    return ok(activityDetail(db, activity, memberId));
+  });
+
+  r.registerOp('POST', '/uniappapi/content.Activity/signup', ({ db, memberId, body }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const activity = activityOf(db, body.activity_id);
+    if (!activity) return fail(400, '活动不存在或已下架');
+    const extra = activityState(db).extras.get(activity.id)!;
+    let entry = signupOf(db, memberId, activity.id);
+    const groupText =
+      typeof body.group_id === 'string' || typeof body.group_id === 'number' ? String(body.group_id) : '';
+    if (groupText === '') {
+      // paying again for the member's own pending sign-up
+      if (!entry || entry.paid) return fail(400, '没有待支付的报名');
+    } else {
+      const group = extra.groups.find((g) => String(g.group_id) === groupText);
+      if (!group) return fail(400, '分组不存在');
+      if (entry?.paid) return fail(400, '您已报名该活动');
+      const taken = activityState(db).signups.filter((s) => s.group === group.group_id && s.paid).length;
+      if (group.signup_limit > 0 && taken >= group.signup_limit) return fail(400, '该分组名额已满');
+      if (!entry) {
+        entry = { member: memberId, activity: activity.id, group: group.group_id, paid: false, checked_in: false };
+        activityState(db).signups.push(entry);
+      }
+      entry.group = group.group_id;
+    }
+    const fee = extra.groups.find((g) => g.group_id === entry.group)?.signup_fee ?? 0;
+    if (fee <= 0) {
+      markPaid(db, entry);
+      return ok(null, '报名成功');
+    }
+    if (extra.service_pay) return ok(null, '请联系客服支付');
+    const pending = entry;
+    return ok(
+      createAppOrder(db, {
+        operation: 'getActivitySignup',
+        member: memberId,
+        amount: fee.toFixed(2),
+        credit: () => markPaid(db, pending),
+      }),
+    );
+  });
+
+  r.registerOp('POST', '/uniappapi/content.Activity/checkin', ({ db, memberId, body }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const entry = signupOf(db, memberId, Number(body.activity_id));
+    if (!entry || !entry.paid) return fail(400, '您还未报名该活动');
+    if (entry.checked_in) return fail(400, '您已签到');
+    entry.checked_in = true;
+    return ok(null, '签到成功');
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Activity/getPromotionPoster', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const activity = activityOf(db, query.activity_id);
+    if (!activity) return fail(400, '活动不存在或已下架');
+    return ok({ url: activity.cover });
+  });
+
   r.registerOp('GET', '/uniappapi/content.Activity/categoryList', ({ db }) =>
     ok(activityState(db).categories.map((c) => ({ ...c }))),
   );

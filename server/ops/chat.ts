@@ -9,8 +9,6 @@ interface ChatSeed {
 }
 
 const seed = loadFixture<ChatSeed>('chat');
-/** Applications to chat that wait for each member's answer. */
-const waiting = loadFixture<Record<string, { id: number; from_uid: number }[]>>('applications');
 export const SERVICE_ID = seed.service.id;
 
 /** An exchange request nobody answers is cancelled after a day. */
@@ -304,14 +302,5 @@ export default function register(r: Router): void {
     if (message.extension?.status === 1) return fail(400, '已发送过牵线申请');
     message.extension = { ...message.extension, status: 1 };
     return ok(null, '申请成功');
-  });
-
-  r.registerOp('GET', '/uniappapi/user.message/listwaithandle', ({ db, memberId }) => {
-    if (memberId === null) return fail(11000, '请先登录');
-    const list = (waiting[memberId] ?? []).flatMap((a) => {
-      const from = db.members.find((m) => m.id === a.from_uid);
-      return from ? [{ id: a.id, avatar: from.avatar, from_uid: from.id, to_uid: memberId }] : [];
-    });
-    return ok(list);
   });
 }

@@ -39,7 +39,7 @@ describe('launch records', () => {
   it('the image catalogue points every key at an image served here', async () => {
     const { data } = await get('/uniappapi/common.common/getMaterial');
     const keys = Object.keys(data);
-    expect(keys).toHaveLength(232);
+    expect(keys).toHaveLength(233);
     expect(keys).toEqual(expect.arrayContaining(['main_teenagers_bg', 'level1_header1', 'gift_gift_icon']));
     expect(Object.entries(data).filter(([, address]) => !served(address as string))).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { ok, type Router } from '../router';
 // fresh copy in case a caller edits what it got.
 const publicConfig = loadFixture<Record<string, unknown>>('public-config');
 const material = loadFixture<Record<string, string>>('material');
-const openAuth = { coin: 1, gift: 1 };
+export const openAuth = { coin: 1, gift: 1 };
 
 const copy = <T>(value: T): T => structuredClone(value);
 

@@ -108,3 +108,85 @@ describe('applying', () => {
     expect((await call('da', { id: target.id, message: '' })).code).toBe(11000);
   });
 });
+
+type Mine = {
+  id: number;
+  is_mine: number;
+  finished: number;
+  time_title: string;
+  candidate_list?: { uid: number; read: number; message: string }[];
+};
+const mine = async (token: string, is_history = 0, page = 1) =>
+  (await call('getMyDaList', { page, limit: 10, is_history }, token)).data as { list: Mine[]; total_page: number };
+
+describe('own requests', () => {
+  it('lists own and applied-to requests, current or past, with applicants read on the next load', async () => {
+    mainState(r.db).buddyUnread[1] = 3;
+    const current = await mine('dev-token-1');
+    const ids = current.list.map((e) => e.id);
+    expect(ids).toEqual(expect.arrayContaining([4, 9, 18, 21, 23, 8]));
+    expect(ids).not.toContain(44);
+    expect(mainState(r.db).buddyUnread[1]).toBe(0);
+    const paired = current.list.find((e) => e.id === 23)!;
+    expect(paired).toMatchObject({ is_mine: 1, finished: 1 });
+    expect(paired.candidate_list!.map((c) => [c.uid, c.read])).toEqual([
+      [17, 1],
+      [23, 0],
+    ]);
+    expect(current.list.find((e) => e.id === 8)).toMatchObject({ is_mine: 0, finished: 0 });
+    expect(current.list.find((e) => e.id === 8)!.candidate_list).toBeUndefined();
+    const again = await mine('dev-token-1');
+    expect(again.list.find((e) => e.id === 23)!.candidate_list!.every((c) => c.read === 1)).toBe(true);
+
+    const past = await mine('dev-token-1', 1);
+    expect(past.list.map((e) => e.id)).toEqual([46, 44, 45]);
+    expect(past.list[0]).toMatchObject({ is_mine: 0, finished: 1 });
+    expect((await call('getMyDaList', { page: 1, limit: 10, is_history: 0 })).data).toEqual({
+      list: [],
+      total_page: 0,
+    });
+  });
+
+  it('pairs with an applicant only, after which the others no longer see it; deletes open own requests only', async () => {
+    expect((await call('finishDa', { id: 4, da_uid: 2 }, 'dev-token-1')).code).toBe(400);
+    expect((await call('finishDa', { id: 2, da_uid: 29 }, 'dev-token-1')).code).toBe(400);
+    expect((await call('finishDa', { id: 4, da_uid: 9 }, 'dev-token-1')).code).toBe(200);
+    expect((await call('finishDa', { id: 4, da_uid: 28 }, 'dev-token-1')).code).toBe(400);
+    expect((await mine('dev-token-1')).list.find((e) => e.id === 4)).toMatchObject({ finished: 1 });
+    // member 2 applied to request 1 but cannot pair it
+    expect((await mine('dev-token-2')).list.map((e) => e.id)).toContain(1);
+    expect((await call('finishDa', { id: 1, da_uid: 29 }, 'dev-token-2')).code).toBe(400);
+
+    expect((await call('deleteMyDa', { id: 4 }, 'dev-token-1')).code).toBe(400);
+    expect((await call('deleteMyDa', { id: 8 }, 'dev-token-1')).code).toBe(400);
+    expect((await call('deleteMyDa', { id: 9 }, 'dev-token-1')).code).toBe(200);
+    expect((await mine('dev-token-1')).list.map((e) => e.id)).not.toContain(9);
+    expect(daziState(r.db).requests.some((x) => x.id === 9)).toBe(false);
+  });
+
+  it('creates a request from types, areas and a date, composing its texts; anything missing is refused', async () => {
+    const today = (await call('getDaConfig', {}, 'dev-token-1')).data.date_arr[0].date;
+    const base = {
+      da_type_id_str: '1,10',
+      detail: '吃火锅',
+      area_id_str: '330106',
+      address: '湖滨银泰',
+      date: today,
+      start: '10:00',
+      end: '12:00',
+    };
+    for (const gap of [{ da_type_id_str: '' }, { area_id_str: '' }, { area_id_str: '310101' }, { date: '' }]) {
+      const answer = await call('createDa', { ...base, ...gap }, 'dev-token-1');
+      expect(answer.code).toBe(400);
+      expect(answer.msg).toBeTruthy();
+    }
+    expect((await call('createDa', base, 'dev-token-3')).code).toBe(400);
+    expect((await call('createDa', { ...base, image: '/uploads/own.png' }, 'dev-token-1')).code).toBe(200);
+    const made = (await mine('dev-token-1')).list.find(
+      (e) => (e as { da_type_str?: string }).da_type_str === '吃饭,喝咖啡 · 吃火锅',
+    ) as (Mine & { image: string; area_str: string; time_str: string }) | undefined;
+    expect(made).toMatchObject({ is_mine: 1, finished: 0, image: '/uploads/own.png', candidate_list: [] });
+    expect(made!.area_str).toBe('西湖区 · 湖滨银泰');
+    expect(made!.time_str).toMatch(/ 10:00-12:00$/);
+  });
+});

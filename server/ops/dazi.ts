@@ -5,6 +5,8 @@ import { mainState } from './main';
 interface Application {
   uid: number;
   message: string;
+  /** the creator has seen this application in their list */
+  read?: boolean;
 }
 
 interface SeedRequest {
@@ -20,6 +22,10 @@ interface SeedRequest {
   start: string;
   end: string;
   applications: Application[];
+  /** the applicant the creator paired with */
+  paired_uid?: number;
+  /** the creator's own picture, in place of the last type's */
+  image?: string;
 }
 
 interface Seed {
@@ -90,7 +96,7 @@ export function daziState(db: Db): DaziState {
       requests: seed.requests.map(({ day, ...rest }) => ({
         ...rest,
         date: isoDate(chinaDay(day)),
-        applications: rest.applications.map((a) => ({ ...a })),
+        applications: rest.applications.map((a) => ({ read: false, ...a })),
       })),
     };
     states.set(db.tokens, state);
@@ -159,8 +165,8 @@ function requestRecord(db: Db, state: DaziState, req: StoredRequest, viewer: num
     id: req.id,
     uid: req.uid,
     ...profileOf(db.members.find((m) => m.id === req.uid)),
-    image: types.at(-1)?.image ?? '',
-    da_type_str: `${types.map((t) => t.name).join(',')} · ${req.detail}`,
+    image: req.image || (types.at(-1)?.image ?? ''),
+    da_type_str: types.length ? `${types.map((t) => t.name).join(',')} · ${req.detail}` : req.detail,
     area_str: areaNames.length ? `${areaNames.join(',')} · ${req.address}` : req.address,
     time_str: `${dayLabel(day)} ${WEEKDAYS[day.getUTCDay()]} ${req.start}-${req.end}`,
     candidate_num: req.applications.length,
@@ -182,14 +188,48 @@ function listFor(ctx: OpContext) {
   const places = idsOf(body.area_id_str);
   const start = typeof body.start === 'string' ? body.start : '';
   const end = typeof body.end === 'string' ? body.end : '';
+  const today = isoDate(chinaDay(0));
   return state.requests
-    .filter((r) => r.city_id === usual.city_id)
+    .filter((r) => r.city_id === usual.city_id && r.date >= today)
     .filter((r) => !date || r.date === date)
     .filter((r) => !types.length || r.type_ids.some((id) => types.includes(id)))
     .filter((r) => !places.length || r.area_ids.some((id) => places.includes(id)))
     .filter((r) => (!start || r.start >= start) && (!end || r.start < end))
     .sort((a, b) => a.date.localeCompare(b.date) || a.start.localeCompare(b.start) || a.id - b.id);
 }
+
+/** A declined applicant no longer sees the request: there is nobody left for them to chat with. */
+function concerns(req: StoredRequest, viewer: number): boolean {
+  if (req.uid === viewer) return true;
+  return req.applications.some((a) => a.uid === viewer) && (req.paired_uid === undefined || req.paired_uid === viewer);
+}
+
+function myRecord(db: Db, state: DaziState, req: StoredRequest, viewer: number) {
+  const mine = req.uid === viewer;
+  const day = new Date(`${req.date}T00:00:00Z`);
+  const record = {
+    ...requestRecord(db, state, req, viewer),
+    time_title: `${mine ? '我发起的' : '我报名的'} · ${dayLabel(day)} ${WEEKDAYS[day.getUTCDay()]}`,
+    finished: req.paired_uid === undefined ? 0 : 1,
+    is_mine: mine ? 1 : 0,
+  };
+  if (!mine) return record;
+  return {
+    ...record,
+    candidate_list: req.applications.map((a) => ({
+      uid: a.uid,
+      ...profileOf(db.members.find((m) => m.id === a.uid)),
+      message: a.message,
+      read: a.read ? 1 : 0,
+    })),
+  };
+}
+
+function textOf(value: unknown, max: number): string {
+  return typeof value === 'string' ? value.trim().slice(0, max) : '';
+}
+
+const CLOCK = /^(?:[01]\d|2[0-3]):[03]0$|^24:00$/;
 
 export default function register(r: Router): void {
   r.registerOp('POST', '/uniappapi/da.da/getDaConfig', ({ db, memberId }) => {
@@ -236,5 +276,81 @@ export default function register(r: Router): void {
     const unread = mainState(db).buddyUnread;
     unread[req.uid] = (unread[req.uid] ?? 0) + 1;
     return ok(null, '操作成功');
+  });
+  r.registerOp('POST', '/uniappapi/da.da/getMyDaList', ({ db, memberId, body }) => {
+    // a guest's tab loads this list too: like the browse list, it is only empty
+    if (memberId === null) return ok({ list: [], total_page: 0 });
+    const state = daziState(db);
+    const history = Number(body.is_history) === 1;
+    const page = Math.max(1, Math.floor(Number(body.page)) || 1);
+    const limit = Math.min(50, Math.max(1, Math.floor(Number(body.limit)) || PAGE_SIZE));
+    const today = isoDate(chinaDay(0));
+    const all = state.requests
+      .filter((req) => concerns(req, memberId) && (history ? req.date < today : req.date >= today))
+      .sort((a, b) =>
+        history
+          ? b.date.localeCompare(a.date) || b.id - a.id
+          : a.date.localeCompare(b.date) || a.start.localeCompare(b.start) || a.id - b.id,
+      );
+    const shown = all.slice((page - 1) * limit, page * limit);
+    // answered as they were, then seen: the next load shows them read
+    const list = shown.map((req) => myRecord(db, state, req, memberId));
+    for (const req of shown) if (req.uid === memberId) for (const a of req.applications) a.read = true;
+    if (!history) mainState(db).buddyUnread[memberId] = 0;
+    return ok({ list, total_page: Math.ceil(all.length / limit) });
+  });
+
+  r.registerOp('POST', '/uniappapi/da.da/deleteMyDa', ({ db, memberId, body }) => {
+    if (memberId === null) return SIGN_IN();
+    const state = daziState(db);
+    const at = state.requests.findIndex((x) => x.id === Number(body.id) && x.uid === memberId);
+    if (at < 0) return fail(400, '该搭子已不存在');
+    if (state.requests[at].paired_uid !== undefined) return fail(400, '已结成搭子，不能删除');
+    state.requests.splice(at, 1);
+    return ok(null, '删除成功');
+  });
+
+  r.registerOp('POST', '/uniappapi/da.da/finishDa', ({ db, memberId, body }) => {
+    if (memberId === null) return SIGN_IN();
+    const req = daziState(db).requests.find((x) => x.id === Number(body.id) && x.uid === memberId);
+    if (!req) return fail(400, '该搭子已不存在');
+    if (req.paired_uid !== undefined) return fail(400, '已经结成搭子了');
+    const chosen = req.applications.find((a) => a.uid === Number(body.da_uid));
+    if (!chosen) return fail(400, 'ta没有报名这个搭子');
+    // the others are declined by this: only the chosen applicant still sees the request
+    req.paired_uid = chosen.uid;
+    return ok(null, '操作成功');
+  });
+
+  r.registerOp('POST', '/uniappapi/da.da/createDa', ({ db, memberId, body }) => {
+    if (memberId === null) return SIGN_IN();
+    const state = daziState(db);
+    const usual = state.usual.get(memberId);
+    if (!usual) return fail(400, '请设置我常去的城市');
+    const typeIds = idsOf(body.da_type_id_str).filter((id) => state.types.some((t) => t.id === id));
+    if (!typeIds.length) return fail(400, '请选择活动类型');
+    const areaIds = idsOf(body.area_id_str).filter((id) => areaById.get(id)?.pid === usual.city_id);
+    if (!areaIds.length) return fail(400, '请选择地区');
+    const date = typeof body.date === 'string' ? body.date : '';
+    if (!dateList().some((d) => d.date === date)) return fail(400, '请选择日期');
+    const start = typeof body.start === 'string' && CLOCK.test(body.start) ? body.start : '';
+    const end = typeof body.end === 'string' && CLOCK.test(body.end) ? body.end : '';
+    if (!start || !end || start > end) return fail(400, '请选择起止时间');
+    const image = textOf(body.image, 500);
+    state.requests.push({
+      id: state.requests.reduce((top, x) => Math.max(top, x.id), 0) + 1,
+      uid: memberId,
+      type_ids: typeIds,
+      detail: textOf(body.detail, 10),
+      city_id: usual.city_id,
+      area_ids: areaIds,
+      address: textOf(body.address, 10),
+      date,
+      start,
+      end,
+      applications: [],
+      ...(image ? { image } : {}),
+    });
+    return ok(null, '发布成功');
   });
 }

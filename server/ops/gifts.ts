@@ -1,6 +1,6 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
-import { walletOf } from './wallet';
+import { spendCoins } from './wallet';
 import { deliverGift } from './chat';
 
 // Gifts and what has been sent. Sends are kept beside the member list, so a
@@ -12,6 +12,8 @@ interface Gift {
   image: string;
   coin: number;
   cate_name: string;
+  /** the gift effect whose tab lists it */
+  effect?: number;
 }
 
 interface Sent {
@@ -22,7 +24,7 @@ interface Sent {
   coin: number;
 }
 
-const gifts = loadFixture<Gift[]>('gifts');
+const catalogue = loadFixture<{ effects: { id: number; name: string }[]; gifts: Gift[] }>('gifts');
 const sends = new WeakMap<Db['members'], Sent[]>();
 
 function sentList(db: Db): Sent[] {
@@ -38,25 +40,34 @@ export function giftsReceived(db: Db, memberId: number): number {
     .reduce((sum, s) => sum + s.num, 0);
 }
 
+function giftOut({ id, name, image, coin, cate_name }: Gift) {
+  return { id, name, image, coin, cate_name };
+}
+
 export default function register(r: Router): void {
-  r.registerOp('GET', '/uniappapi/gift.gift/getGiftList', () => ok({ list: structuredClone(gifts) }));
+  r.registerOp('GET', '/uniappapi/gift.gift/getGiftEffectList', () => ok(structuredClone(catalogue.effects)));
+
+  r.registerOp('GET', '/uniappapi/gift.gift/getGiftList', ({ query }) => {
+    const effect = (query.effect ?? '').trim();
+    const list = effect ? catalogue.gifts.filter((g) => String(g.effect ?? '') === effect) : catalogue.gifts;
+    return ok({ list: list.map(giftOut) });
+  });
 
   r.registerOp('GET', '/uniappapi/gift.gift/sendGift', ({ db, memberId, query }) => {
     if (memberId === null) return fail(11000, '请先登录');
     const receiver = db.members.find((m) => String(m.id) === (query.uid ?? '').trim());
     if (!receiver) return fail(400, '用户不存在');
     if (receiver.id === memberId) return fail(400, '不能给自己送礼物');
-    const gift = gifts.find((g) => String(g.id) === (query.gift_id ?? '').trim());
+    const gift = catalogue.gifts.find((g) => String(g.id) === (query.gift_id ?? '').trim());
     if (!gift) return fail(400, '礼物不存在');
     const num = query.num === undefined ? 1 : Number(query.num);
-    if (!Number.isInteger(num) || num < 1) return fail(400, '礼物数量不正确');
-    const wallet = walletOf(db, memberId);
+    if (!Number.isInteger(num) || num < 1 || num > 9999) return fail(400, '礼物数量不正确');
     const price = gift.coin * num;
-    if (wallet.coin_total < price) return fail(11002, '账号金币不足');
-    wallet.coin_total -= price;
+    if (!spendCoins(db, memberId, price, `赠送${gift.name}x${num}`)) return fail(11002, '账号金币不足');
     const list = sentList(db);
     list.push({ from: memberId, to: receiver.id, gift_id: gift.id, num, coin: price });
     deliverGift(db, memberId, receiver.id, { gift_name: gift.name, gift_num: num, gift_image: gift.image });
+    // chat opens once the sender's gifts to this member reach the member's chat price
     const given = list.filter((s) => s.from === memberId && s.to === receiver.id).reduce((t, s) => t + s.coin, 0);
     const needed = receiver.create_chat_coin ?? 0;
     return ok({ can_chat: given >= needed ? 1 : 0, remaining_gift_coin: Math.max(0, needed - given) });

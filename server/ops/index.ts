@@ -15,11 +15,16 @@ import wallet from './wallet';
 import gifts from './gifts';
 import orders from './orders';
 import square from './square';
+import recommend from './recommend';
 import chat, { registerFrames as chatFrames } from './chat';
 import dazi from './dazi';
 import activity from './activity';
 import guest from './guest';
 import vip from './vip';
+import apply from './apply';
+import invite from './invite';
+import verification from './verification';
+import group from './group';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -38,11 +43,16 @@ const areas: ((r: Router) => void)[] = [
   gifts,
   orders,
   square,
+  recommend,
   chat,
   dazi,
   activity,
   guest,
   vip,
+  apply,
+  invite,
+  verification,
+  group,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

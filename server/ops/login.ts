@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Router } from '../router';
+import { nextMemberId } from './account';
+import { recordInvite } from './invite';
 
 /** The one code this server accepts; it is never sent anywhere. */
 export const DEV_SMS_CODE = '123456';
@@ -25,7 +27,7 @@ export default function register(r: Router): void {
     if (!member) {
       // a first sign-in: the profile is filled in later by the registration wizard
       member = {
-        id: db.members.reduce((max, m) => Math.max(max, m.id), 0) + 1,
+        id: nextMemberId(db),
         nickname: '',
         gender: 0,
         birthday: '',
@@ -35,6 +37,8 @@ export default function register(r: Router): void {
         user_image: [],
       };
       db.members.push(member);
+      const inviter = Number(field(query, 'invite_uid'));
+      if (Number.isInteger(inviter) && inviter > 0) recordInvite(db, inviter, member);
     }
     const token = randomBytes(24).toString('hex');
     db.tokens[token] = member.id;

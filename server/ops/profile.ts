@@ -5,6 +5,7 @@ import { giftsReceived } from './gifts';
 import { exchangedWechat } from './chat';
 import { memberCity } from './activity';
 import { lockLevel } from './vip';
+import { friendState } from './apply';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -176,7 +177,11 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/index.recommend/userDetail', ({ db, query, memberId }) => {
     const member = db.members.find((m) => String(m.id) === (query.id ?? '').trim());
     if (!member) return fail(400, '用户不存在');
-    return ok({ ...memberProfile(db, member), exchange_wechat: exchangedWechat(db, memberId, member.id) });
+    const pair = {
+      exchange_wechat: exchangedWechat(db, memberId, member.id),
+      is_friend: friendState(db, memberId, member.id),
+    };
+    return ok({ ...memberProfile(db, member), ...pair });
   });
 
   r.registerOp('GET', '/uniappapi/index.recommend/user', ({ db, memberId }) => {

@@ -238,3 +238,65 @@ describe('my posts and shares', () => {
     expect(squareState(r.db).shares.get(4)).toBe(2);
   });
 });
+
+describe('publishing and topics', () => {
+  const publish = (fields: Record<string, unknown>, token = 'dev-token-2') =>
+    call('POST', 'square.dynamic/publish', fields, token);
+  const fields = {
+    content: '周末去爬山',
+    images: '/uploads/a.png,/uploads/b.png',
+    short_address: '西湖文化广场',
+    address: '浙江省杭州市下城区中山北路',
+    latitude: '30.2591',
+    longitude: '120.1301',
+    topic_id: '3',
+  };
+
+  it("a published post leads the topic, the newest feed and the member's own posts", async () => {
+    expect(await publish(fields)).toMatchObject({ code: 200 });
+    const first = async (op: string, q: Record<string, unknown>) =>
+      (await call('GET', op, { page: 1, limit: 10, ...q }, 'dev-token-2')).data.list[0];
+    for (const head of [
+      await first('square.dynamic/lists', { topic_id: 3 }),
+      await first('square.dynamic/lists', { latest: 1 }),
+      await first('square.dynamic/myLists', {}),
+    ]) {
+      expect(head).toMatchObject({
+        uid: 2,
+        content: '周末去爬山',
+        images: ['/uploads/a.png', '/uploads/b.png'],
+        topic: { id: 3, title: '今天吃什么' },
+        address: '浙江省杭州市下城区中山北路',
+      });
+    }
+    expect(squareState(r.db).posts.at(-1)).toMatchObject({ short_address: '西湖文化广场', latitude: '30.2591' });
+  });
+
+  it.each([
+    ['no topic', { ...fields, topic_id: '' }, 'dev-token-2', 400],
+    ['an unknown topic', { ...fields, topic_id: 99 }, 'dev-token-2', 400],
+    ['a guest', fields, '', 11000],
+  ])('refuses %s', async (_, body, token, code) => {
+    const before = squareState(r.db).posts.length;
+    expect((await publish(body, token)).code).toBe(code);
+    expect(squareState(r.db).posts).toHaveLength(before);
+  });
+
+  it('a scripted failure refuses until cleared', async () => {
+    squareState(r.db).publishFailure = { code: 500, msg: '发布失败' };
+    expect(await publish(fields)).toMatchObject({ code: 500, msg: '发布失败' });
+  });
+
+  it('lists topics with their participants, and a topic head', async () => {
+    const rows = (await call('GET', 'content.Topic/lists')).data as Array<Record<string, unknown>>;
+    const choices = (await call('GET', 'content.Topic/dynamicTopicList')).data as Array<Record<string, unknown>>;
+    expect(choices.map((t) => t.id)).toEqual(rows.map((t) => t.id));
+    for (const row of rows) {
+      expect(row).toMatchObject({ title: expect.any(String), last_time: expect.stringMatching(/^\d{4}-/) });
+      expect(row.user_num as number).toBeGreaterThanOrEqual((row.avatars as string[]).length);
+    }
+    expect(rows.some((row) => (row.avatars as string[]).includes(''))).toBe(true);
+    const detail = (await call('GET', 'content.Topic/detail', { topic_id: 2 })).data;
+    expect(detail).toMatchObject({ title: '我的理想型', join_num: rows[1].user_num, desc: expect.any(String) });
+  });
+});

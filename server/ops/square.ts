@@ -10,6 +10,9 @@ interface SeedPost {
   /** 0: no topic */
   topic_id: number;
   address: string;
+  short_address?: string;
+  latitude?: string;
+  longitude?: string;
   /** likes by members outside the store */
   like_count: number;
   /** seconds since 1970 */
@@ -20,6 +23,9 @@ interface Topic {
   id: number;
   title: string;
   cover: string;
+  desc?: string;
+  /** participants outside the member store; they have no picture */
+  outside_members?: number;
 }
 
 interface Seed {
@@ -68,6 +74,8 @@ export interface SquareState {
   comments: StoredComment[];
   /** post id -> times shared */
   shares: Map<number, number>;
+  /** answers `dynamicPublish` instead of publishing, while set */
+  publishFailure: { code: number; msg: string } | null;
 }
 
 // Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
@@ -79,7 +87,7 @@ export function squareState(db: Db): SquareState {
   if (!state) {
     const seed = loadFixture<Seed>('square');
     state = {
-      carousels: { 1: seed.banners },
+      carousels: { 1: seed.banners, 4: loadFixture<Pick<Seed, 'banners'>>('groups').banners },
       activities: seed.activities,
       topics: seed.topics,
       profiles: seed.profiles,
@@ -89,6 +97,7 @@ export function squareState(db: Db): SquareState {
       shields: new Map(),
       comments: [],
       shares: new Map(),
+      publishFailure: null,
     };
     for (const c of seed.comments) state.comments.push(storedComment(state, c));
     states.set(db.tokens, state);
@@ -159,7 +168,8 @@ function feed(ctx: OpContext): SeedPost[] {
   const topicId = Number(query.topic_id) || 0;
   if (topicId) posts = posts.filter((p) => p.topic_id === topicId);
   const newest = [...posts].sort((a, b) => b.created - a.created);
-  if (query.latest === '1') return newest;
+  // a topic's page lists its posts newest first
+  if (query.latest === '1' || topicId) return newest;
   if (query.is_follow === '1') {
     const followed = new Set(memberId === null ? [] : (state.follows[memberId] ?? []));
     return newest.filter((p) => followed.has(p.uid));
@@ -200,6 +210,40 @@ function commentRecord(db: Db, c: StoredComment) {
   };
 }
 
+// Authors and commenters of the topic's posts, the most recent first.
+function participants(state: SquareState, topic: Topic): number[] {
+  const posts = state.posts.filter((p) => p.topic_id === topic.id);
+  const ids = new Set(posts.map((p) => p.id));
+  const acts = [
+    ...posts.map((p) => ({ uid: p.uid, at: p.created })),
+    ...state.comments.filter((c) => ids.has(c.dynamic_id)).map((c) => ({ uid: c.uid, at: c.created })),
+  ].sort((a, b) => b.at - a.at);
+  return [...new Set(acts.map((a) => a.uid))];
+}
+
+function lastTime(state: SquareState, topic: Topic): string {
+  const newest = Math.max(0, ...state.posts.filter((p) => p.topic_id === topic.id).map((p) => p.created));
+  return newest ? timeText(newest) : '';
+}
+
+function topicRow(db: Db, state: SquareState, topic: Topic) {
+  const people = participants(state, topic);
+  const outside = topic.outside_members ?? 0;
+  const avatars = people.slice(0, 6).map((id) => db.members.find((m) => m.id === id)?.avatar ?? '');
+  if (outside > 0 && avatars.length < 6) avatars.push('');
+  return {
+    id: topic.id,
+    title: topic.title,
+    last_time: lastTime(state, topic),
+    avatars,
+    user_num: people.length + outside,
+  };
+}
+
+function field(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/content.Carousel/getList', ({ db, query }) =>
     ok((squareState(db).carousels[query.type ?? ''] ?? []).map((b) => ({ ...b }))),
@@ -210,6 +254,52 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/content.Topic/recommendList', ({ db }) => {
     const state = squareState(db);
     return ok(state.topics.map((t) => ({ ...t, dynamic_num: state.posts.filter((p) => p.topic_id === t.id).length })));
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Topic/dynamicTopicList', ({ db }) =>
+    ok(squareState(db).topics.map((t) => ({ id: t.id, title: t.title }))),
+  );
+
+  r.registerOp('GET', '/uniappapi/content.Topic/lists', ({ db }) => {
+    const state = squareState(db);
+    return ok(state.topics.map((t) => topicRow(db, state, t)));
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Topic/detail', ({ db, query }) => {
+    const state = squareState(db);
+    const topic = state.topics.find((t) => t.id === Number(query.topic_id));
+    if (!topic) return fail(400, '话题不存在');
+    const join_num = participants(state, topic).length + (topic.outside_members ?? 0);
+    return ok({ id: topic.id, title: topic.title, join_num, desc: topic.desc ?? '' });
+  });
+
+  r.registerOp('POST', '/uniappapi/square.dynamic/publish', (ctx) => {
+    if (ctx.memberId === null) return SIGN_IN();
+    const state = squareState(ctx.db);
+    if (state.publishFailure) return fail(state.publishFailure.code, state.publishFailure.msg);
+    const topic = state.topics.find((t) => String(t.id) === field(ctx.body.topic_id));
+    if (!topic) return fail(400, '请选择话题');
+    const content = field(ctx.body.content).slice(0, 200);
+    const images = field(ctx.body.images)
+      .split(',')
+      .filter((u) => u !== '')
+      .slice(0, 9);
+    const id = state.posts.reduce((n, p) => Math.max(n, p.id), 0) + 1;
+    const created = Math.max(Math.floor(Date.now() / 1000), ...state.posts.map((p) => p.created + 1));
+    state.posts.push({
+      id,
+      uid: ctx.memberId,
+      content,
+      images,
+      topic_id: topic.id,
+      address: field(ctx.body.address),
+      short_address: field(ctx.body.short_address),
+      latitude: field(ctx.body.latitude),
+      longitude: field(ctx.body.longitude),
+      like_count: 0,
+      created,
+    });
+    return ok(null, '发布成功');
   });
 
   r.registerOp('GET', '/uniappapi/square.dynamic/lists', (ctx) => {

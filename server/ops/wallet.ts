@@ -83,6 +83,15 @@ export function creditCoins(db: Db, memberId: number, coin: number, name: string
   wallet.records.unshift({ name, coin: `+${coin}`, create_time: chinaTime() });
 }
 
+/** Takes `coin` from the member's coins with a record; false, and nothing taken, when they fall short. */
+export function spendCoins(db: Db, memberId: number, coin: number, name: string): boolean {
+  const wallet = walletOf(db, memberId);
+  if (wallet.coin_total < coin) return false;
+  wallet.coin_total -= coin;
+  wallet.records.unshift({ name, coin: `-${coin}`, create_time: chinaTime() });
+  return true;
+}
+
 const RECHARGE_NAME = '充值金币';
 
 for (const pkg of coins.packages) {

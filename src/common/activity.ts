@@ -147,3 +147,69 @@ export function shownSignups<T>(list: readonly T[]): T[] {
 }
 
 export const activityDetailPath = (id: unknown) => buildUrl('/pagesA/pages/activity/detail', { id: asText(id) });
+
+/** The detail page's record: the activity with its pictures, description and the member's state. */
+export interface ActivityDetail extends Activity {
+  latitude: string;
+  longitude: string;
+  desc: string;
+  min_signup_fee: string;
+  /** 1 may sign up, 2 awaits payment, 3 pays customer service, 4 awaits check-in, 5 checked in */
+  button_status: number;
+  pay_status: number;
+  checkin_status: number;
+  /** 1: the faces of signed-up members are blurred */
+  head_type: number;
+  mobile: string;
+  share: string;
+}
+
+export function readActivityDetail(value: unknown): ActivityDetail {
+  const raw = asRecord<Raw>(value) || {};
+  return {
+    ...readActivity(raw),
+    latitude: asText(raw.latitude),
+    longitude: asText(raw.longitude),
+    desc: asText(raw.desc),
+    min_signup_fee: asText(raw.min_signup_fee) || '0',
+    button_status: asNumber(raw.button_status),
+    pay_status: asNumber(raw.pay_status),
+    checkin_status: asNumber(raw.checkin_status),
+    head_type: asNumber(raw.head_type),
+    mobile: asText(raw.mobile),
+    share: asText(raw.share),
+  };
+}
+
+/** A fee as received, number or text: "" when it is free (or unreadable), else yuan with two decimals. */
+export function feeText(fee: unknown): string {
+  const n = asNumber(fee);
+  return n === 0 ? '' : n.toFixed(2);
+}
+
+/** "上车（免费）" or "上车（¥30.00）" */
+export function boardingText(fee: unknown): string {
+  const text = feeText(fee);
+  return `上车（${text ? `¥${text}` : '免费'}）`;
+}
+
+/** The places a group has left: "不限制", "已满" or "仅剩N个名额". */
+export function placesText(group: SignupGroup): string {
+  if (group.signup_limit <= 0) return '不限制';
+  return group.signup_remaining_num === 0 ? '已满' : `仅剩${group.signup_remaining_num}个名额`;
+}
+
+/** "·不限制人数" or "·N人一起", after the group's name. */
+export function groupSizeText(group: SignupGroup): string {
+  return group.signup_limit > 0 ? `·${group.signup_limit}人一起` : '·不限制人数';
+}
+
+/** "他很懒，没有留下什么…" or "她很懒，没有留下什么…" */
+export function lazyText(member: SignupMember): string {
+  return `${member.gender === 1 ? '他' : '她'}很懒，没有留下什么…`;
+}
+
+/** The description as the rich-text view takes it: the server's line breaks drawn as HTML ones. */
+export function descHtml(desc: string): string {
+  return desc.replace(/\r?\n/g, '<br/>');
+}

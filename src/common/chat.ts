@@ -197,3 +197,115 @@ export function cardFooter(
 export function hasReadState(message: ChatMessage, sent: boolean): boolean {
   return sent && (message.message_type === 1 || message.message_type === 3 || message.message_type === 4);
 }
+
+/** The other member of an application as its detail shows them. */
+export interface ApplicationMember {
+  avatar: string;
+  nickname: string;
+  birthday_year: string;
+  constellation: string;
+  extend: { city_name: string; area_name: string; height_str: string; education: string; job: string };
+}
+
+/** One application to chat as `applyInfo` answers it. */
+export interface ChatApplication {
+  id: string;
+  user: ApplicationMember;
+  message: string;
+  is_read: number;
+  create_time_format: string;
+  update_time_format: string;
+  /** 1 waiting, 2 accepted, 3 refused, any other value cancelled on time-out */
+  is_friend: number;
+  /** 1 when the viewer is the recipient */
+  show_accept_button: number;
+}
+
+export function readApplication(value: unknown): ChatApplication | null {
+  const a = asRecord<Record<string, unknown>>(value);
+  if (!a) return null;
+  const user = record(a.user);
+  const extend = record(user.extend);
+  return {
+    id: asText(a.id),
+    user: {
+      avatar: asText(user.avatar),
+      nickname: asText(user.nickname),
+      birthday_year: asText(user.birthday_year),
+      constellation: asText(user.constellation),
+      extend: {
+        city_name: asText(extend.city_name),
+        area_name: asText(extend.area_name),
+        height_str: asText(extend.height_str),
+        education: asText(extend.education),
+        job: asText(extend.job),
+      },
+    },
+    message: asText(a.message),
+    is_read: num(a.is_read) ? 1 : 0,
+    create_time_format: asText(a.create_time_format),
+    update_time_format: asText(a.update_time_format),
+    is_friend: num(a.is_friend),
+    show_accept_button: num(a.show_accept_button) === 1 ? 1 : 0,
+  };
+}
+
+/** A short entry of the application lists; the waiting lists carry no name or outcome. */
+export interface ApplicationEntry {
+  id: string;
+  avatar: string;
+  nickname: string;
+  status_text: string;
+  create_time: string;
+  from_uid: string;
+  to_uid: string;
+}
+
+export function readApplicationEntries(value: unknown): ApplicationEntry[] {
+  return asList<unknown>(value).flatMap((entry) => {
+    const a = asRecord<Record<string, unknown>>(entry);
+    if (!a) return [];
+    return [
+      {
+        id: asText(a.id),
+        avatar: asText(a.avatar),
+        nickname: asText(a.nickname),
+        status_text: asText(a.status_text),
+        create_time: asText(a.create_time),
+        from_uid: asText(a.from_uid),
+        to_uid: asText(a.to_uid),
+      },
+    ];
+  });
+}
+
+export type ApplyPageType = 'applyMe' | 'myApply';
+
+export interface ApplyStatusCard {
+  image: string;
+  title: string;
+  /** `update_time_format`, or "" where the state has no time */
+  time: string;
+  text: string;
+}
+
+/** The status card of an application detail, by its state and the viewer's side. */
+export function applyStatusCard(application: ChatApplication, type: ApplyPageType): ApplyStatusCard {
+  const mine = type === 'myApply';
+  const time = application.update_time_format;
+  switch (application.is_friend) {
+    case 1:
+      return { image: 'level1_dengdai', title: '申请中...', time: '', text: '' };
+    case 2:
+      return { image: 'level1_chenggong', title: '申请成功', time, text: '我已同意你的申请啦，来聊聊吧' };
+    case 3:
+      return {
+        image: mine ? 'level1_chenggong' : 'level1_chahao',
+        title: mine ? '对方已拒绝' : '已拒绝',
+        time,
+        text: '',
+      };
+    default:
+      return { image: mine ? 'level1_chenggong' : 'level1_chahao', title: '超时自动取消', time, text: '' };
+  }
+}

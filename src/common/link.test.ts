@@ -212,6 +212,39 @@ describe('server links', () => {
     expect(seen).toEqual(outcome === 'signIn' ? ['modal 请登录后操作'] : ['mini wx1 /pages/index/index']);
   });
 
+  it.each<[string, boolean, string, LinkOutcome, string[]]>([
+    [
+      'a web page',
+      false,
+      'https://example.com/a?b=1',
+      'web',
+      [`open ${WEB}${encodeURIComponent('https://example.com/a?b=1')}`],
+    ],
+    ['a page of the app', false, '/pages/extend/zsjm/index', 'page', ['open /pages/extend/zsjm/index']],
+    ['a script', false, 'javascript:alert(1)', 'none', []],
+    ['an unknown page', false, '/pages/nowhere/nowhere', 'none', []],
+    [
+      'a mini program, signed in',
+      true,
+      '/miniAppId?appId=a&path=/p&nickname=n&token=t',
+      'miniProgram',
+      ['mini a /p?n=%E5%B0%8F%E9%9B%A8%26%23%3D'],
+    ],
+    [
+      'a mini program, as a guest',
+      false,
+      '/miniAppId?appId=a&path=/p&nickname=n&token=t',
+      'signIn',
+      ['modal 请登录后操作'],
+    ],
+  ])('the advert opens %s', async (_, signedIn, url, outcome, calls) => {
+    if (signedIn) member();
+    const seen = spies();
+    expect(openServerLink(url, 'advert')).toBe(outcome);
+    await Promise.resolve();
+    expect(seen).toEqual(calls);
+  });
+
   it('a mini program the platform cannot open shows nothing', async () => {
     const seen = spies();
     platform.setMiniProgramOpener(null);

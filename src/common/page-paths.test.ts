@@ -9,6 +9,7 @@ describe('page paths', () => {
     ['an id with a query in it', applyDetailPath('5&x=1'), { userId: '5&x=1' }],
     ['a member shared by a guest', memberPath(7, ''), { user_id: '7', invite_uid: '' }],
     ['a member shared by a member', memberPath('7', 3), { user_id: '7', invite_uid: '3' }],
+    ['a member with a nickname', memberPath(7, undefined, 'Tom & Jerry=1#'), { user_id: '7', name: 'Tom & Jerry=1#' }],
     ['a level name', vipPath('黄金=会员'), { name: '黄金=会员' }],
   ])('%s reads back as given', (_, path, query) => {
     expect(splitUrl(path).query).toEqual(query);

@@ -5,9 +5,9 @@ import { appSettings } from '@/routes';
 
 type Id = string | number;
 
-/** The member page; `inviteUid` marks who shared it. */
-export function memberPath(userId: Id, inviteUid?: Id): string {
-  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid });
+/** The member page; `inviteUid` marks who shared it, `name` is the member's nickname. */
+export function memberPath(userId: Id, inviteUid?: Id, name?: string): string {
+  return buildUrl('/pagesA/pages/square/user-detail', { user_id: userId, invite_uid: inviteUid, name });
 }
 
 /**
@@ -63,4 +63,9 @@ export function dynamicDetailPath(id: Id): string {
 /** The page of one topic with its posts. */
 export function topicPath(topicId: Id): string {
   return buildUrl('/pagesA/pages/square/topic-dynamic', { topic_id: topicId });
+}
+
+/** The publishing page, with the topic to preselect when there is one. */
+export function releasePath(topicId?: Id): string {
+  return buildUrl('/pagesA/pages/square/release', { topic_id: topicId });
 }

@@ -144,3 +144,33 @@ export function readTopicRow(value: unknown): TopicRow {
     user_num: asCount(raw.user_num),
   };
 }
+
+/** The head of a topic's page. */
+export interface TopicDetail {
+  title: string;
+  join_num: number;
+  desc: string;
+}
+
+/** A topic in either of the shapes the server sends. */
+export type Topic = TopicRow | TopicDetail;
+
+/** The answer's detail, or null when it holds none. */
+export function readTopicDetail(value: unknown): TopicDetail | null {
+  const raw = asRecord<Record<string, unknown>>(value);
+  if (!raw) return null;
+  return { title: asText(raw.title), join_num: asCount(raw.join_num), desc: asText(raw.desc) };
+}
+
+/** A topic a post can be published in. */
+export interface TopicChoice {
+  id: string;
+  title: string;
+}
+
+export function readTopicChoices(value: unknown): TopicChoice[] {
+  return asList<unknown>(value).flatMap((entry) => {
+    const raw = asRecord<Record<string, unknown>>(entry);
+    return raw ? [{ id: asText(raw.id), title: asText(raw.title) }] : [];
+  });
+}

@@ -22,3 +22,5 @@ export * from './outside-apps';
 export * from './payment';
 export * from './clipboard';
 export * from './keyboard';
+export * from './map';
+export * from './place-chooser';

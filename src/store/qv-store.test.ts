@@ -46,6 +46,19 @@ describe('conversation list', () => {
     expect(qvStore.getMsgList()).toEqual([{ uid: 7, to_uid: 9 }]);
   });
 
+  it('pushed before the member record is stored, is kept once the record comes; a sign-out drops it', () => {
+    setStorage('user_token', 'tok');
+    qvStore.setMsgList([{ uid: 5, to_uid: 2 }]);
+    qvStore.setUserInfo({ id: 5 });
+    expect(qvStore.getMsgList()).toEqual([{ uid: 5, to_uid: 2 }]);
+
+    qvStore.clearUserMessage();
+    qvStore.setMsgList([{ uid: 6, to_uid: 2 }]);
+    qvStore.clearUserMessage();
+    qvStore.setUserInfo({ id: 6 });
+    expect(qvStore.getMsgList()).toEqual([]);
+  });
+
   it('is neither read nor written for a member record without an id', () => {
     signIn({});
     setStorage('msg_list_undefined', [{ uid: 1 }]);

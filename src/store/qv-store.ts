@@ -24,6 +24,7 @@ const KEY = {
   socketStatus: 'socket_status',
   recommendUserId: 'recommend_user_id',
   activityHistory: 'activity_history',
+  gexingSwitch: 'gexing_switch',
 } as const;
 
 export type SocketStatus = 'open' | 'close';
@@ -65,6 +66,11 @@ function getUserInfo(): MemberRecord | '' {
 
 function setUserInfo(record: MemberRecord): void {
   setStorage(KEY.userInfo, record);
+  const key = heldMsgList ? msgListKey() : '';
+  if (key) {
+    setStorage(key, heldMsgList);
+    heldMsgList = null;
+  }
 }
 
 function getConfig(): PublicConfig | '' {
@@ -116,9 +122,14 @@ function getMsgList<T = Record<string, unknown>>(): T[] {
   return key ? asList<T>(getStorage(key)) : [];
 }
 
+// The socket opens as a sign-in ends, so its first list can come before the member record it is
+// kept under: it waits here for that record instead of being lost.
+let heldMsgList: readonly object[] | null = null;
+
 function setMsgList(list: readonly object[]): void {
   const key = msgListKey();
   if (key) setStorage(key, list);
+  heldMsgList = key ? null : list;
 }
 
 function setScoketStatus(status: SocketStatus): void {
@@ -137,6 +148,15 @@ function clearActivityHistoryList(): void {
   setStorage(KEY.activityHistory, '');
 }
 
+// Kept on the phone only: nothing sends or reads it but the settings page.
+function getGexingSwitch(): boolean {
+  return getStorage(KEY.gexingSwitch) === true;
+}
+
+function setGexingSwitch(on: boolean): void {
+  setStorage(KEY.gexingSwitch, on);
+}
+
 /** Chat and gifts are offered only while the main page has a message tab. */
 function getChatStatus(): boolean {
   const config = getConfig();
@@ -149,6 +169,7 @@ function getChatStatus(): boolean {
 
 /** Sign-out: only the member's own keys are blanked; launch records, inviter and chat lists stay. */
 function clearUserMessage(): void {
+  heldMsgList = null;
   for (const key of [KEY.mobile, KEY.token, KEY.userInfo, KEY.recommendUserId]) {
     setStorage(key, '');
   }
@@ -184,6 +205,8 @@ export const qvStore = {
   setActivityHistoryList,
   clearActivityHistoryList,
   getChatStatus,
+  getGexingSwitch,
+  setGexingSwitch,
   clearUserMessage,
   onSignOut,
 };

@@ -1,42 +1,10 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { events, getStorage, hideToast, setSocketFactory, type SocketLike } from '@/platform';
+import { events, getStorage, hideToast, setSocketFactory } from '@/platform';
 import { launchApp, onAppShow, resetApp } from '@/platform/app';
 import { qvStore } from '@/store/qv-store';
 import { closeSocket, connectSocket, sendSocketMessage, SOCKET_EVENTS } from './socket-util';
-
-class FakeSocket implements SocketLike {
-  readyState = 0;
-  sent: string[] = [];
-  onopen: SocketLike['onopen'] = null;
-  onmessage: SocketLike['onmessage'] = null;
-  onclose: SocketLike['onclose'] = null;
-  onerror: SocketLike['onerror'] = null;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close(code = 1000, reason = '') {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
-    this.onclose?.({ code, reason });
-  }
-  /** The server side: */
-  accept() {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-  push(frame: unknown) {
-    this.onmessage?.({ data: typeof frame === 'string' ? frame : JSON.stringify(frame) });
-  }
-  drop(code = 1006) {
-    this.readyState = 3;
-    this.onclose?.({ code, reason: '' });
-  }
-  types() {
-    return this.sent.map((s) => JSON.parse(s).type);
-  }
-}
+import { FakeSocket } from '../../tests/fake-socket';
 
 let sockets: FakeSocket[];
 let log: Array<[string, unknown, number]>;
@@ -75,6 +43,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // a list held for a member record that never came belongs to that test alone
+  qvStore.clearUserMessage();
   closeSocket();
   setSocketFactory(null);
   hideToast();

@@ -74,7 +74,7 @@ function onMsgList(frame: SocketMessage): void {
   } else {
     events.emit(SOCKET_EVENTS.removeTabBarBadge);
   }
-  // The store keys the list by the member record; with none stored it keeps nothing.
+  // The store keys the list by the member record; one not stored yet gets the list when it comes.
   qvStore.setMsgList(asList<object>(frame.chat_list));
   events.emit(SOCKET_EVENTS.msgListRefresh);
 }

@@ -51,7 +51,7 @@ const asked = (path: string) =>
     .requests()
     .filter((r) => r.path === path)
     .map((r) => r.body as Record<string, unknown>);
-const cards = () => page().findAll('.item-dazi');
+const cards = () => page().findAll('.dazi-look .item-dazi');
 const dateButtons = () => page().findAll('.dazi-look__date-num');
 const filter = (label: string) =>
   page()
@@ -177,7 +177,8 @@ describe('browsing', () => {
       },
     });
     await openTab();
-    expect(asked(DA_LIST).map((b) => b.date)).toEqual(['']);
+    // page 2 may follow when the list measures itself free; every page asks without a date
+    expect([...new Set(asked(DA_LIST).map((b) => b.date))]).toEqual(['']);
     expect(page().find('.dazi-look__date-num--on').exists()).toBe(false);
   });
 
@@ -231,7 +232,7 @@ describe('browsing', () => {
     ]);
     expect(
       page()
-        .findAll('.item-dazi__title')
+        .findAll('.dazi-look .item-dazi__title')
         .every((t) => t.text().includes('吃饭')),
     ).toBe(true);
   });
@@ -248,7 +249,7 @@ describe('browsing', () => {
     expect(cards().length).toBeGreaterThan(0);
     expect(
       page()
-        .findAll('.item-dazi__line span')
+        .findAll('.dazi-look .item-dazi__line span')
         .filter((_, i) => i % 2 === 1)[0]
         .text(),
     ).toContain(`${m}月${d}日`);
@@ -258,9 +259,9 @@ describe('browsing', () => {
     server.script(DA_LIST, { code: 500, msg: '服务异常', times: 1 });
     await openTab();
     expect(cards()).toHaveLength(0);
-    expect(page().find('.van-list__loading').exists()).toBe(false);
-    expect(page().text()).not.toContain('— 内容全部加载完毕 —');
-    await page().find('.van-list__error-text').trigger('click');
+    expect(page().find('.dazi-look .van-list__loading').exists()).toBe(false);
+    expect(page().find('.dazi-look').text()).not.toContain('— 内容全部加载完毕 —');
+    await page().find('.dazi-look .van-list__error-text').trigger('click');
     await settle();
     expect(asked(DA_LIST).map((b) => b.page)).toEqual([1, 1]);
     expect(cards().length).toBeGreaterThan(0);

@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { BuddyRequest } from '@/common/dazi-records';
 
 /** "dazi": the browse list; "dazi-my": the member's own lists; "dazi-show": the apply popup. */
@@ -24,3 +25,6 @@ export function cardSections(type: string, item: Pick<BuddyRequest, 'is_mine' | 
     applicants: mine && item.is_mine === 1,
   };
 }
+
+/** Provided as false where an own list offers no pairing (the history page). */
+export const PAIRING_OFFERED: InjectionKey<boolean> = Symbol('pairing-offered');

@@ -176,6 +176,18 @@ describe('news-list-mescroll over a paged server', () => {
     expect(vm(wrapper).list).toHaveLength(30);
   });
 
+  it('a failed page is asked again by the next bottom reach', async () => {
+    const wrapper = await mountHost();
+    server.script(LIST_PATH, { code: 500, msg: '服务异常', times: 1 });
+    await reachBottom(wrapper);
+    expect(pagesAsked()).toEqual(['1', '2']);
+    expect(vm(wrapper).mescroll.state).toBe('error');
+
+    await reachBottom(wrapper);
+    expect(pagesAsked()).toEqual(['1', '2', '2', '3']);
+    expect(vm(wrapper).list).toHaveLength(30);
+  });
+
   it('a first page that ends with a count of 0 is empty, even with further pages', async () => {
     server.script(LIST_PATH, { data: { list: [], total_page: 3 }, times: 1 });
     const wrapper = await mountHost('live', true);

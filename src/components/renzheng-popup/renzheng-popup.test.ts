@@ -34,6 +34,33 @@ describe('renzheng-popup', () => {
     expect(open()).toBe(false);
   });
 
+  it.each([
+    [
+      'no passed entry',
+      {
+        authentication: [
+          { name: '实名认证', status: 0 },
+          { name: '学历认证', status: 2 },
+        ],
+      },
+    ],
+    ['no list', {}],
+  ])('with %s it shows the title row, the notice and both controls, and no lines', async (_, userInfo) => {
+    w = mount(RenzhengPopup, { props: { userInfo } });
+    w.vm.openPopup();
+    await flushPromises();
+    expect(w.find('.renzheng-popup__title').text()).toBe('资料状态');
+    expect(w.findAll('.renzheng-popup__line')).toHaveLength(0);
+    const notice = [...w.find('.renzheng-popup__notice').element.childNodes];
+    expect(notice.map((n) => (n.nodeName === 'BR' ? '|' : n.textContent)).join('')).toBe(
+      '完善资料并完成认证后将大幅提|高曝光，获得更多配对',
+    );
+    expect([w.find('.renzheng-popup__go').text(), w.find('.renzheng-popup__later').text()]).toEqual([
+      '立即认证',
+      '稍后再说',
+    ]);
+  });
+
   it('"立即认证" asks a guest to sign in and stays; a member goes to the verification page', async () => {
     w = mount(RenzhengPopup, { props: { userInfo: {} } });
     w.vm.openPopup();

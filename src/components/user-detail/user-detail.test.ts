@@ -329,3 +329,104 @@ describe('photo height', () => {
     expect(w.find('.user-detail__nickname').text()).toBe('袁博');
   });
 });
+
+describe('skip and like', () => {
+  const FOLLOW = '/uniappapi/index.user/follow';
+  const VISIT = '/uniappapi/index.user/recordVisitor';
+  const member = () => signIn(3, { mobile: '13800000003', nickname: '陈思远', avatar: '/a.svg', gender: 1 });
+  const button = (kind: 'skip' | 'like') => w.find(`.user-detail__${kind}`);
+  const sent = () =>
+    server
+      .requests()
+      .filter((r) => r.path !== VIP)
+      .map((r) => `${r.path} ${JSON.stringify(r.path === FOLLOW ? r.body : r.query)}`);
+
+  async function showRecommended(): Promise<void> {
+    await mountCard();
+    await load('', false, false, true);
+  }
+
+  it.each(['like', 'skip'] as const)(
+    '%s sends its requests once however often it is tapped, then the next member shows',
+    async (kind) => {
+      member();
+      await showRecommended();
+      expect(w.find('.user-detail__nickname').text()).toBe('林晓雨');
+      server.clearScripts();
+      const before = server.requests().length;
+      await button(kind).trigger('click');
+      await button(kind).trigger('click');
+      await settle();
+      const expected =
+        kind === 'like'
+          ? [`${FOLLOW} {"be_uid":"1","type":1}`, `${VISIT} {"be_uid":"1"}`, `${RECOMMEND} {}`]
+          : [`${VISIT} {"be_uid":"1"}`, `${RECOMMEND} {}`];
+      expect(sent().slice(before - 1)).toEqual(expected);
+      expect(w.find('.user-detail__nickname').text()).toBe('陈一鸣');
+      expect(server.requests().find((r) => r.path === FOLLOW)?.token).toBe(kind === 'like' ? 'dev-token-3' : undefined);
+    },
+  );
+
+  it.each([
+    ['follow', FOLLOW, 'like', [FOLLOW]],
+    ['visit after a like', VISIT, 'like', [FOLLOW, VISIT]],
+    ['visit of a skip', VISIT, 'skip', [VISIT]],
+  ] as const)('a failing %s keeps the member and sends nothing more', async (_, path, kind, paths_) => {
+    member();
+    await showRecommended();
+    const before = server.requests().length;
+    server.script(path, { code: 500, msg: '出错了', times: 1 });
+    await button(kind).trigger('click');
+    await settle();
+    expect(paths().slice(before)).toEqual(paths_);
+    expect(w.find('.user-detail__nickname').text()).toBe('林晓雨');
+    // unlocked again: the next tap goes out
+    await button(kind).trigger('click');
+    await settle();
+    expect(w.find('.user-detail__nickname').text()).toBe('陈一鸣');
+  });
+
+  it('a failed follow shows no message', async () => {
+    member();
+    await showRecommended();
+    server.script(FOLLOW, { code: 500, msg: '关注失败', times: 1 });
+    await button('like').trigger('click');
+    await settle();
+    expect(document.body.textContent).not.toContain('关注失败');
+  });
+
+  it('a guest gets the sign-in overlay and an incomplete member the wizard; nothing is sent', async () => {
+    const relaunch = vi.spyOn(platform, 'relaunch').mockResolvedValue();
+    await showRecommended();
+    const before = server.requests().length;
+    await button('like').trigger('click');
+    expect(w.find('.login-modal').text()).toContain('您还未登录');
+
+    signIn(3, { mobile: '13800000003', nickname: '陈思远', gender: 1 });
+    await button('skip').trigger('click');
+    await flushPromises();
+    expect(relaunch).toHaveBeenCalledWith('/pagesB/pages/login/login-register1?type=1');
+    expect(server.requests().length).toBe(before);
+  });
+
+  it('a member with a record but no token is asked to sign in', async () => {
+    qvStore.setUserInfo({ id: 3, mobile: '13800000003', nickname: '陈思远', avatar: '/a.svg', gender: 1 });
+    await showRecommended();
+    const before = server.requests().length;
+    await button('skip').trigger('click');
+    await flushPromises();
+    expect(document.querySelector('.kit-modal')?.textContent ?? '').toContain('请登录后操作');
+    expect(server.requests().length).toBe(before);
+  });
+
+  it('shows skip and like only in recommendation mode and never on the own card', async () => {
+    member();
+    await mountCard();
+    await load(5);
+    expect(button('like').exists()).toBe(false);
+    await load('3', false, false, true);
+    expect(button('like').exists()).toBe(false);
+    await load('', false, false, true);
+    expect([button('skip').exists(), button('like').exists()]).toEqual([true, true]);
+  });
+});

@@ -1,5 +1,5 @@
 // The component of each main-page tab, by tab type. Each is loaded on its own when the
-// configuration names its tab. A tab still being built shows the placeholder.
+// configuration names its tab.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { TabType } from '@/common/records';
 
@@ -12,16 +12,14 @@ export interface TabApi {
   initShow?(): void;
 }
 
-const placeholder = () => import('./tab-placeholder.vue');
-
 export const tabRegistry: Record<TabType, Component> = {
-  homepage: defineAsyncComponent(placeholder), // ./main-recommend.vue
+  homepage: defineAsyncComponent(() => import('./main-recommend.vue')),
   square: defineAsyncComponent(() => import('./main-square.vue')),
   guest: defineAsyncComponent(() => import('./main-jiabin.vue')),
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(() => import('./main-dazi.vue')),
-  group: defineAsyncComponent(placeholder), // ./main-group.vue
+  group: defineAsyncComponent(() => import('./main-group.vue')),
   activity: defineAsyncComponent(() => import('./main-activity.vue')),
 };
 
