@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { axeFaults, openPhone, resetServer, signIn, type Phone } from './support';
+import { axeFaults, noAdvert, openPhone, resetServer, signIn, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,6 +11,7 @@ afterEach(async () => {
 const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
 
 it('the main page, with the teenager notice and after it, has no serious accessibility fault', async () => {
+  await noAdvert();
   phone = await openPhone('/');
   const { page } = phone;
   const ok = page.getByRole('button', { name: '我知道了' });

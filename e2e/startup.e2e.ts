@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, push, resetServer, sockets, type Phone } from './support';
+import { noAdvert, openPhone, push, resetServer, sockets, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -28,6 +28,7 @@ it('a first start without a sign-in lands on the main page', async () => {
 });
 
 it('the start page and the main page load no app font and can be zoomed; popups and the tab bar still answer', async () => {
+  await noAdvert();
   phone = await openPhone('/static/images/logo.svg');
   const fonts: string[] = [];
   phone.page.on('request', (req) => {
