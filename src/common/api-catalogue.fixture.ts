@@ -154,7 +154,7 @@ export const catalogueRows: readonly FixtureRow[] = [
   ['getPreferenceSet', 'GET', '/uniappapi/index.index/getPreferenceSet', 'off'],
   ['preferenceSet', 'POST', '/uniappapi/index.index/preferenceSet', 'off'],
   ['getGroupImageApi', 'GET', '/uniappapi/index.group/getGroupImage', 'on'],
-  ['groupListApi', 'GET', '/uniappapi/index.group/lists', 'off'],
+  ['groupListApi', 'GET', '/uniappapi/index.group/lists', 'on'],
   ['groupDetailApi', 'GET', '/uniappapi/index.group/detail', 'on'],
   ['groupBuyApi', 'POST', '/uniappapi/index.group/buy', 'on'],
   ['getPackageList', 'GET', '/uniappapi/index.group/getPackageList', 'on'],

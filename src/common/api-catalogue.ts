@@ -462,8 +462,7 @@ export const catalogue = {
   },
   preferenceSet: { method: 'POST', path: '/uniappapi/index.index/preferenceSet', loading: 'off' },
   getGroupImageApi: { method: 'GET', path: '/uniappapi/index.group/getGroupImage', loading: 'on' },
-  // Asked while the group tab may be hidden: the indicator would hold back taps on the page shown.
-  groupListApi: { method: 'GET', path: '/uniappapi/index.group/lists', loading: 'off' },
+  groupListApi: { method: 'GET', path: '/uniappapi/index.group/lists', loading: 'on' },
   groupDetailApi: { method: 'GET', path: '/uniappapi/index.group/detail', loading: 'on' },
   groupBuyApi: { method: 'POST', path: '/uniappapi/index.group/buy', loading: 'on' },
   getPackageList: { method: 'GET', path: '/uniappapi/index.group/getPackageList', loading: 'on' },
