@@ -19,6 +19,12 @@ it('the main page, with the teenager notice and after it, has no serious accessi
   await pageAt(phone, 'pages/main/main').locator('.van-tabbar-item').first().waitFor();
   // the notice fades in; its colours are read once it is fully drawn
   await page.waitForFunction(() => getComputedStyle(document.querySelector('.teen-notice')!).opacity === '1');
+  // and once every hidden tab is placed and their loading indicator, which fades too, has gone
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('.main-page__tab')].every((tab) => tab.childElementCount > 0) &&
+      [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].every((t) => t.style.display === 'none'),
+  );
   expect(await axeFaults(page)).toEqual([]);
 
   await ok.tap();

@@ -223,6 +223,20 @@ describe('what a selection calls on each tab', () => {
     expect([...mounts].sort()).toEqual(['message', 'mine', 'square']);
   });
 
+  it('places no hidden tab while another page covers the main page, and goes on when it shows again', async () => {
+    mounts = [];
+    await openMain(['square', 'message', 'mine', 'guest']);
+    await openPage('/pages/common/web-view/web-view');
+    await settle();
+    const whileCovered = mounts.length;
+    await new Promise((done) => setTimeout(done, 100));
+    await settle();
+    expect(mounts).toHaveLength(whileCovered);
+    expect(whileCovered).toBeLessThan(4);
+    await goBack();
+    await vi.waitFor(() => expect([...mounts].sort()).toEqual(['guest', 'message', 'mine', 'square']));
+  });
+
   it('taps select tabs; the feed reloads only after a refresh event', async () => {
     await openMain(['homepage', 'square'], 'tabType=square');
     await page().findAll('.van-tabbar-item')[0].trigger('click');
