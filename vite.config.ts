@@ -1,8 +1,88 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compressBest, isCompressibleFile, MIN_COMPRESS, SIBLING, type Encoding } from './server/compress.ts';
+
+// Compressed copies beside the built files, for the stand-in server and static hosts that send
+// them as they are.
+// Vant embeds its icon font in the icon styles, which every page's first CSS then carries. As a
+// file of its own it is fetched only when an icon is drawn, and cached with the other assets.
+function iconFontFile(): Plugin {
+  const ICON_CSS = /\/vant\/es\/icon\/index\.css$/;
+  const EMBEDDED = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)[^;}]*/;
+  return {
+    name: 'velumi:icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!ICON_CSS.test(id)) return null;
+      const found = EMBEDDED.exec(code);
+      if (!found) this.error('the icon styles no longer embed a woff2 font: check this plugin against vant');
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(found[1], 'base64') });
+      return { code: code.replace(found[0], `src:url(__VITE_ASSET__${ref}__) format("woff2")`), map: null };
+    },
+  };
+}
+
+// The entry address opens the start page first: its chunk is fetched beside the entry's instead
+// of after it has run.
+function preloadStartPage(): Plugin {
+  return {
+    name: 'velumi:preload-start-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/common/start/start.vue'));
+        if (!start) return [];
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const walk = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name);
+          if (!chunk || chunk.isEntry || files.has(name)) return;
+          files.add(name);
+          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
+          chunk.imports.forEach(walk);
+        };
+        walk(start.fileName);
+        return [
+          ...[...files].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...css].map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
+          })),
+        ];
+      },
+    },
+  };
+}
+
+function precompress(): Plugin {
+  return {
+    name: 'velumi:precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const dir = options.dir ?? 'dist';
+      const jobs = Object.values(bundle).flatMap((item) => {
+        const bytes = item.type === 'chunk' ? Buffer.from(item.code) : Buffer.from(item.source);
+        if (!isCompressibleFile(item.fileName) || bytes.byteLength < MIN_COMPRESS) return [];
+        return (Object.keys(SIBLING) as Encoding[]).map(async (encoding) =>
+          writeFile(join(dir, item.fileName + SIBLING[encoding]), await compressBest(bytes, encoding)),
+        );
+      });
+      await Promise.all(jobs);
+    },
+  };
+}
 
 export default defineConfig({
   base: './',
@@ -13,12 +93,19 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dts: 'components.d.ts',
     }),
+    iconFontFile(),
+    preloadStartPage(),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
+  // Every component here and in Vant is written with setup: Vue's options API support is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     manifest: true,
+    // Browsers without modulepreload fetch each chunk when it is imported, which still works.
+    modulePreload: { polyfill: false },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

@@ -1,18 +1,21 @@
 // Prints what the start page and the main page download before they are drawn (gzipped JS and
-// CSS), the largest page chunk, and the same for a bare Vue + Vant page with the same controls.
-// It reports; it never fails on a figure, only when a build fails.
+// CSS), the largest page chunk, and the same for a bare Vue + Vant page with the same controls;
+// then Lighthouse's figures for the first pages. It reports; it never fails on a figure, only
+// when a build or a run fails.
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { LIGHTHOUSE_GOAL, lighthousePages } from './lighthouse.mjs';
 
 const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const GOAL = { js: 150_000, css: 60_000, ratio: 1.5 };
+// the JS goal against the bare page is tighter for the start page, the first one drawn
 const PAGES = [
-  ['start page', 'src/pages/common/start/start.vue'],
-  ['main page', 'src/pages/main/main.vue'],
-  ['chat page', 'src/pagesA/pages/chat/chat.vue'],
+  ['start page', 'src/pages/common/start/start.vue', 1.3],
+  ['main page', 'src/pages/main/main.vue', 1.5],
+  ['chat page', 'src/pagesA/pages/chat/chat.vue', 1.5],
 ];
 // Tabs of the main page, each fetched when the configuration names it.
 const TABS = [
@@ -79,7 +82,7 @@ const entry = entryKey(manifest);
 
 const rows = [['', 'JS (gzip)', 'CSS (gzip)', 'JS vs bare', 'CSS vs bare', 'goal']];
 rows.push(['bare Vue + Vant page', kb(bare.js), kb(bare.css), '', '', '']);
-for (const [label, src] of PAGES) {
+for (const [label, src, jsRatio] of PAGES) {
   if (!existsSync(join(root, src))) {
     rows.push([label, 'not built yet', '', '', '', '']);
     continue;
@@ -87,14 +90,14 @@ for (const [label, src] of PAGES) {
   // a page the entry imports statically has no chunk of its own: the entry carries it
   const size = weigh(appOut, closure(manifest, [entry, src]));
   const met =
-    size.js <= GOAL.js && size.css <= GOAL.css && size.js <= GOAL.ratio * bare.js && size.css <= GOAL.ratio * bare.css;
+    size.js <= GOAL.js && size.css <= GOAL.css && size.js <= jsRatio * bare.js && size.css <= GOAL.ratio * bare.css;
   rows.push([
     label,
     kb(size.js),
     kb(size.css),
     times(size.js, bare.js),
     times(size.css, bare.css),
-    met ? 'met' : 'OVER',
+    `${met ? 'met' : 'OVER'} (JS at most ${jsRatio}x)`,
   ]);
 }
 
@@ -113,16 +116,20 @@ for (const [label, src] of TABS) {
   rows.push([`${label} (on top of the main page)`, kb(extra.js), kb(extra.css), '', '', '']);
 }
 
-const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-console.log('');
-for (const row of rows)
-  console.log(
-    row
-      .map((cell, i) => cell.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd(),
-  );
-console.log('');
+function printTable(table) {
+  const widths = table[0].map((_, i) => Math.max(...table.map((r) => r[i].length)));
+  console.log('');
+  for (const row of table)
+    console.log(
+      row
+        .map((cell, i) => cell.padEnd(widths[i]))
+        .join('  ')
+        .trimEnd(),
+    );
+  console.log('');
+}
+
+printTable(rows);
 console.log(
   pageChunks.length
     ? `largest page chunk: ${pageChunks[0].key} ${kb(pageChunks[0].size)} (of ${pageChunks.length} page chunks)`
@@ -132,3 +139,38 @@ console.log(
   `goal: at most ${kb(GOAL.js)} JS and ${kb(GOAL.css)} CSS before a page is drawn, ` +
     `and at most ${GOAL.ratio}x the bare page`,
 );
+
+console.log('');
+console.log('Lighthouse 12, mobile, simulated slow 4G and a 4x slower CPU; the stand-in server on 127.0.0.1:');
+const G = LIGHTHOUSE_GOAL;
+const lhRows = [['', 'Performance', 'Accessibility', 'Best practices', 'LCP', 'CLS', 'TBT', 'goal']];
+for (const r of await lighthousePages(appOut)) {
+  const met =
+    r.performance >= G.performance &&
+    r.accessibility >= G.accessibility &&
+    r.bestPractices >= G.bestPractices &&
+    r.lcp <= G.lcp &&
+    r.cls <= G.cls &&
+    r.tbt <= G.tbt;
+  lhRows.push([
+    r.label,
+    String(r.performance),
+    String(r.accessibility),
+    String(r.bestPractices),
+    `${(r.lcp / 1000).toFixed(2)} s`,
+    r.cls.toFixed(3),
+    `${Math.round(r.tbt)} ms`,
+    met ? 'met' : `OVER${r.failing.length ? ` (failed: ${r.failing.join(', ')})` : ''}`,
+  ]);
+}
+lhRows.push([
+  'goal',
+  `>= ${G.performance}`,
+  `>= ${G.accessibility}`,
+  `>= ${G.bestPractices}`,
+  `<= ${G.lcp / 1000} s`,
+  `<= ${G.cls}`,
+  `<= ${G.tbt} ms`,
+  '',
+]);
+printTable(lhRows);

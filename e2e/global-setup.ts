@@ -12,7 +12,7 @@ declare module 'vitest' {
   }
 }
 
-function findChromium(): string {
+export function findChromium(): string {
   const set = process.env.CHROMIUM_PATH?.trim();
   if (set) {
     if (!existsSync(set)) throw new Error(`CHROMIUM_PATH is set to ${set}, which does not exist`);

@@ -1,5 +1,6 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
-import { openPhone, push, resetServer, sockets, type Phone } from './support';
+import { noAdvert, openPhone, push, resetServer, sockets, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -23,6 +24,51 @@ it('a first start without a sign-in lands on the main page', async () => {
   expect(stored.new_show_tab).toHaveLength(8);
   expect(await phone.page.evaluate(() => localStorage.getItem('user_info'))).toBeNull();
   expect((await sockets()).inits).toEqual({});
+  expect(phone.errors).toEqual([]);
+});
+
+it('the start page and the main page load no app font and can be zoomed; popups and the tab bar still answer', async () => {
+  await noAdvert();
+  phone = await openPhone('/static/images/logo.svg');
+  const fonts: string[] = [];
+  phone.page.on('request', (req) => {
+    // the icon font comes with the first icon drawn (the notice's arrow)
+    if (req.resourceType() === 'font' && !/\/vant-icon-[^/]*\.woff2$/.test(req.url())) fonts.push(req.url());
+  });
+  await phone.page.goto('/');
+  await expect.poll(() => topRoute(phone!), { timeout: 15000 }).toBe('pages/main/main');
+  const { page } = phone;
+  const ok = page.getByRole('button', { name: '我知道了' });
+  await ok.waitFor();
+
+  // A pinch at a control keeps it in sight. Playwright's own tap misses once the page is zoomed;
+  // a touch is placed in the zoomed view, in CSS pixels from its corner.
+  const cdp = await phone.context.newCDPSession(page);
+  const tapZoomed = async (target: Locator) => {
+    const [x, y] = await target.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      const vv = window.visualViewport!;
+      return [rect.x + rect.width / 2 - vv.offsetLeft, rect.y + rect.height / 2 - vv.offsetTop];
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const pinchAt = async (target: Locator) => {
+    const [x, y] = await target.evaluate((el) => {
+      const rect = el.getBoundingClientRect();
+      return [rect.x + rect.width / 2, rect.y + rect.height / 2];
+    });
+    await cdp.send('Input.synthesizePinchGesture', { x, y, scaleFactor: 2, relativeSpeed: 800 });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+  };
+
+  await pinchAt(ok);
+  await tapZoomed(ok);
+  await ok.waitFor({ state: 'hidden' });
+  const square = page.locator('.van-tabbar-item', { hasText: '广场' });
+  await tapZoomed(square);
+  await expect.poll(() => page.locator('.van-tabbar-item--active').textContent()).toContain('广场');
+  expect(fonts).toEqual([]);
   expect(phone.errors).toEqual([]);
 });
 

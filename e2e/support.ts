@@ -1,4 +1,5 @@
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { afterAll, inject } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
@@ -33,11 +34,6 @@ export interface Phone {
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
 
-// The font file is optional and the server has none; the app copes, chromium still logs the 404.
-function isMissingFont(msg: ConsoleMessage): boolean {
-  return new URL(msg.location().url || 'about:blank').pathname.startsWith('/static/fonts/');
-}
-
 export interface PhoneOptions {
   /** an iPhone's user agent instead of an Android phone's */
   iphone?: boolean;
@@ -62,7 +58,7 @@ export async function openPhone(path = '/', options: PhoneOptions = {}): Promise
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() !== 'error' || isMissingFont(msg)) return;
+    if (msg.type() !== 'error') return;
     const where = msg.location().url;
     errors.push(`console: ${msg.text()}${where ? ` (${where})` : ''}`);
   });
@@ -138,6 +134,46 @@ export function requests(): Promise<LoggedRequest[]> {
 
 export function sockets(): Promise<SocketStats> {
   return control('GET', 'sockets');
+}
+
+const AXE_SCRIPT = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/**
+ * The serious and critical accessibility faults axe-core finds on what the page shows now (hidden
+ * pages of the stack are skipped), one line per rule: "rule: selector html, ...". Text drawn in a
+ * colour the product names (inside `namedColours`, CSS selectors) is left out of the contrast rule.
+ */
+export async function axeFaults(page: Page, namedColours: string[] = []): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // colours are read once fades have ended (spinners turn for good and are not waited for)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  );
+  const violations = await page.evaluate(
+    async ([tags, named]) => {
+      const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<any> } }).axe;
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      type Node = { target: string[]; html: string };
+      const isNamed = (id: string, node: Node) =>
+        id === 'color-contrast' &&
+        named.some((selector) => document.querySelector(node.target.join(' '))?.closest(selector));
+      return (result.violations as { id: string; impact: string; nodes: Node[] }[]).map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        targets: v.nodes.filter((n) => !isNamed(v.id, n)).map((n) => `${n.target.join(' ')} ${n.html.slice(0, 80)}`),
+      }));
+    },
+    [AXE_TAGS, namedColours] as const,
+  );
+  return violations
+    .filter((v) => (v.impact === 'serious' || v.impact === 'critical') && v.targets.length)
+    .map((v) => `${v.id}: ${v.targets.join(', ')}`);
 }
 
 /**

@@ -250,7 +250,8 @@ it('the step heading sits wholly on the header picture, and the review notice co
     localStorage.setItem('user_info', JSON.stringify(member));
   });
   await page.goto('/#/pagesB/pages/login/login-register1?type=2');
-  // the wizard alone, as the start page opens it
+  // the wizard alone, as the start page opens it: the stack is cleared once the typed page is on it
+  await page.waitForFunction(() => (sessionStorage.getItem('velumi-stack') ?? '').includes('"type":"2"'));
   await page.evaluate(() => sessionStorage.clear());
   await page.reload();
   await page.locator('.wizard__notice').waitFor({ state: 'visible' });

@@ -3,8 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusalOf, startServer, type RunningServer } from './app';
+import { pickEncoding } from './compress';
 
 describe('refusalOf', () => {
   it.each([
@@ -24,14 +26,41 @@ describe('refusalOf', () => {
   });
 });
 
+describe('pickEncoding', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['identity', undefined],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['br;q=0.5, gzip;q=0.8', 'gzip'],
+    ['gzip;q=0, br;q=0', undefined],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['GZIP;Q=1', 'gzip'],
+  ])('%j → %j', (header, encoding) => {
+    expect(pickEncoding(header)).toBe(encoding);
+  });
+});
+
+// big enough to be worth compressing
+const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => `"row ${i}"`).join(',')}];\n`;
+const PAGE = `<!doctype html><title>app</title>${'<!-- padding -->'.repeat(100)}`;
+
 describe('the stand-in over HTTP', () => {
   let server: RunningServer;
   let dir: string;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'velumi-app-'));
-    mkdirSync(join(dir, 'dist'));
-    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
+    writeFileSync(join(dir, 'dist', 'index.html'), PAGE);
+    writeFileSync(join(dir, 'dist', 'assets', 'index-Ab1_-XyZ.js'), SCRIPT);
+    writeFileSync(join(dir, 'dist', 'assets', 'main-Qw3rTy78.js'), SCRIPT);
+    // a compressed copy written at build time wins over compressing on request
+    writeFileSync(join(dir, 'dist', 'assets', 'main-Qw3rTy78.js.br'), brotliCompressSync('// built copy\n'));
     writeFileSync(join(dir, 'secret.txt'), 'SECRET');
     server = await startServer({ distDir: join(dir, 'dist'), quiet: true });
   });
@@ -42,18 +71,68 @@ describe('the stand-in over HTTP', () => {
 
   // node:http sends the path as written, so the server sees what an attacker would send
   function raw(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string | Buffer) {
-    return new Promise<{ status: number; headers: Record<string, unknown>; text: string }>((done, failed) => {
-      const req = httpRequest({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          done({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
-        );
-      });
-      req.on('error', failed);
-      req.end(body);
-    });
+    return new Promise<{ status: number; headers: Record<string, unknown>; text: string; bytes: Buffer }>(
+      (done, failed) => {
+        const req = httpRequest({ host: '127.0.0.1', port: server.port, path, method, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const bytes = Buffer.concat(chunks);
+            done({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes });
+          });
+        });
+        req.on('error', failed);
+        req.end(body);
+      },
+    );
   }
+
+  const decode = (res: { headers: Record<string, unknown>; bytes: Buffer }) => {
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return brotliDecompressSync(res.bytes).toString('utf8');
+    if (encoding === 'gzip') return gunzipSync(res.bytes).toString('utf8');
+    return res.bytes.toString('utf8');
+  };
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+    ['identity', undefined],
+  ])('with Accept-Encoding %j sends files and answers as %j', async (accept, encoding) => {
+    const headers: Record<string, string> = accept ? { 'accept-encoding': accept } : {};
+    const check = async (path: string, expected: string) => {
+      const res = await raw(path, headers);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'] ?? res.bytes.length)).toBe(res.bytes.length);
+      if (!encoding) expect(res.text).toBe(expected);
+      expect(decode(res)).toBe(expected);
+      return res;
+    };
+    await check('/assets/index-Ab1_-XyZ.js', SCRIPT);
+    await check('/', PAGE);
+    const config = await fetch(`${server.url}/uniappapi/common.common/getPublicConfig`);
+    const answer = await check('/uniappapi/common.common/getPublicConfig', await config.text());
+    expect(answer.headers['cache-control']).toBe('no-store');
+  });
+
+  it('keeps hashed assets for good and asks again for the page and unhashed files', async () => {
+    const cacheOf = async (path: string) => (await raw(path, { 'accept-encoding': 'gzip' })).headers['cache-control'];
+    expect(await cacheOf('/assets/index-Ab1_-XyZ.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cacheOf('/')).toBe('no-cache');
+    expect(await cacheOf('/index.html')).toBe('no-cache');
+    expect(await cacheOf('/static/images/avatar-01.svg')).toBe('no-cache');
+  });
+
+  it('sends the compressed copy written beside a file, as it is', async () => {
+    const res = await raw('/assets/main-Qw3rTy78.js', { 'accept-encoding': 'br' });
+    expect(decode(res)).toBe('// built copy\n');
+    const head = await raw('/assets/main-Qw3rTy78.js', { 'accept-encoding': 'br' }, 'HEAD');
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.bytes.length).toBe(0);
+  });
 
   it.each([
     '/../secret.txt',

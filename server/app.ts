@@ -1,9 +1,20 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  cacheControlFor,
+  compressBest,
+  compressFast,
+  isCompressibleFile,
+  isCompressibleType,
+  MIN_COMPRESS,
+  pickEncoding,
+  SIBLING,
+  type Encoding,
+} from './compress';
 import type { Db } from './db';
 import { fail, jsonReply, ok, type ApiReply, type Router, type ScriptAnswer } from './router';
 import { attachSocket, type SocketStats } from './socket';
@@ -122,14 +133,51 @@ function flatHeaders(headers: IncomingHttpHeaders): Record<string, string> {
   return out;
 }
 
-function send(res: ServerResponse, reply: ApiReply) {
-  res.writeHead(reply.status, { ...reply.headers, 'cache-control': 'no-store' });
-  res.end(reply.body);
+function send(res: ServerResponse, reply: ApiReply, req?: IncomingMessage) {
+  const headers: Record<string, string | number> = { ...reply.headers, 'cache-control': 'no-store' };
+  let body = reply.body;
+  const type = reply.headers['content-type'];
+  if (req && isCompressibleType(type)) {
+    headers.vary = 'Accept-Encoding';
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    const encoding = bytes.byteLength >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    if (encoding) {
+      body = compressFast(bytes, encoding);
+      headers['content-encoding'] = encoding;
+    }
+  }
+  res.writeHead(reply.status, headers);
+  res.end(body);
 }
 
 function sendText(res: ServerResponse, status: number, text: string) {
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
   res.end(text);
+}
+
+// Files compressed on request, for a build without compressed copies beside its files.
+const compressed = new Map<string, Promise<Buffer>>();
+
+async function compressedFile(file: string, mtimeMs: number, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding} ${mtimeMs} ${file}`;
+  let found = compressed.get(key);
+  if (!found) {
+    found = readFile(file).then((bytes) => compressBest(bytes, encoding));
+    compressed.set(key, found);
+    found.catch(() => compressed.delete(key));
+  }
+  return found;
+}
+
+async function siblingOf(file: string, encoding: Encoding, mtimeMs: number): Promise<string | undefined> {
+  const sibling = file + SIBLING[encoding];
+  try {
+    const info = await stat(sibling);
+    // an older copy belongs to an earlier build of the file
+    return info.isFile() && info.mtimeMs >= mtimeMs ? sibling : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Serves a file below `root`; false when there is none (nothing is sent then). */
@@ -138,7 +186,7 @@ async function serveFile(
   res: ServerResponse,
   root: string,
   urlPath: string,
-  policy?: string,
+  options: { policy?: string; cacheControl: string },
 ): Promise<boolean> {
   let relative: string;
   try {
@@ -156,15 +204,32 @@ async function serveFile(
       info = await stat(file);
     }
     if (!info.isFile()) return false;
-    res.writeHead(200, {
+    const headers: Record<string, string | number> = {
       'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': info.size,
-      'cache-control': 'no-cache',
+      'cache-control': options.cacheControl,
       'x-content-type-options': 'nosniff',
-      ...(policy ? { 'content-security-policy': policy } : {}),
-    });
+      ...(options.policy ? { 'content-security-policy': options.policy } : {}),
+    };
+    if (!isCompressibleFile(file)) {
+      res.writeHead(200, headers);
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(file).pipe(res);
+      return true;
+    }
+    headers.vary = 'Accept-Encoding';
+    const encoding = info.size >= MIN_COMPRESS ? pickEncoding(req.headers['accept-encoding']) : undefined;
+    let source: string | Buffer = file;
+    if (encoding) {
+      const sibling = await siblingOf(file, encoding, info.mtimeMs);
+      source = sibling ?? (await compressedFile(file, info.mtimeMs, encoding));
+      headers['content-encoding'] = encoding;
+      headers['content-length'] = typeof source === 'string' ? (await stat(source)).size : source.byteLength;
+    }
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else if (typeof source === 'string') createReadStream(source).pipe(res);
+    else res.end(source);
     return true;
   } catch {
     return false;
@@ -214,7 +279,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return;
     }
     if (reply.drop) return req.socket.destroy();
-    send(res, reply);
+    send(res, reply, req);
   }
 
   // Bound elsewhere than loopback on purpose, the server is open to whoever can reach it anyway.
@@ -271,8 +336,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   async function files(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendText(res, 405, 'Method not allowed');
     const found = path.startsWith('/static/')
-      ? await serveFile(req, res, STATIC_ROOT, path.slice('/static'.length), STATIC_POLICY)
-      : await serveFile(req, res, distRoot, path);
+      ? await serveFile(req, res, STATIC_ROOT, path.slice('/static'.length), {
+          policy: STATIC_POLICY,
+          cacheControl: 'no-cache',
+        })
+      : await serveFile(req, res, distRoot, path, { cacheControl: cacheControlFor(path) });
     if (found) return;
     // browsers ask for it on their own; without one in the build, answer quietly
     if (path === '/favicon.ico') return void res.writeHead(204).end();

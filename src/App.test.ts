@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { hideToast, setSocketFactory, settings, type SocketLike } from '@/platform';
+import { hideToast, setSocketFactory, type SocketLike } from '@/platform';
 import { launchApp, resetApp } from '@/platform/app';
 import { qvStore } from '@/store/qv-store';
 import { closeSocket } from '@/utils/socket-util';
@@ -49,6 +49,7 @@ afterEach(() => {
   hideToast();
   server.restore();
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
 });
 
 describe('app launch and show', () => {
@@ -117,31 +118,43 @@ describe('app font', () => {
     delete (document as { fonts?: unknown }).fonts;
   });
 
-  it.each([
-    ['loads', true],
-    ['fails', false],
-  ])('%s: the family is added only when it loaded; a failure is only a warning', async (_name, loads) => {
-    const made: string[][] = [];
+  function stubFontFace(loads: boolean): unknown[][] {
+    const made: unknown[][] = [];
     vi.stubGlobal(
       'FontFace',
       class {
-        constructor(
-          readonly family: string,
-          readonly source: string,
-        ) {
-          made.push([family, source]);
+        constructor(...args: unknown[]) {
+          made.push(args);
         }
         load() {
           return loads ? Promise.resolve(this) : Promise.reject(new Error('404'));
         }
       },
     );
+    return made;
+  }
+
+  it.each([
+    ['loads', true],
+    ['fails', false],
+  ])('%s: the family is added only when it loaded; a failure is only a warning', async (_name, loads) => {
+    vi.stubEnv('VITE_FONT_URL', 'https://cdn.example/fonts/puhui.woff2');
+    const made = stubFontFace(loads);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const error = vi.spyOn(console, 'error');
     await launch();
-    expect(made).toEqual([['AlibabaPuHuiTi', `url("${settings.fontUrl()}")`]]);
+    expect(made).toEqual([['AlibabaPuHuiTi', 'url("https://cdn.example/fonts/puhui.woff2")', { display: 'swap' }]]);
     expect(added).toHaveLength(loads ? 1 : 0);
     expect(warn.mock.calls.some(([text]) => String(text).includes('AlibabaPuHuiTi'))).toBe(!loads);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it('without a font address, loads nothing and says nothing', async () => {
+    vi.stubEnv('VITE_FONT_URL', '');
+    const made = stubFontFace(true);
+    const warn = vi.spyOn(console, 'warn');
+    await launch();
+    expect(made).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

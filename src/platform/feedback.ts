@@ -1,20 +1,20 @@
 import { reactive } from 'vue';
 import {
   allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
   showLoadingToast,
   showSuccessToast,
   showToast as vantToast,
   type ToastWrapperInstance,
 } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { holdOverlay } from './overlays';
 
 // The loading indicator and toasts are separate, as on the phone: hiding the
 // indicator never takes away a toast that a failed call has just shown.
 allowMultipleToast(true);
+
+// Vant draws a toast as an unnamed dialog; it is a status message, read out without taking focus.
+const STATUS = { role: 'status' } as object;
 
 let toastHandle: ToastWrapperInstance | null = null;
 let loadingHandle: ToastWrapperInstance | null = null;
@@ -36,6 +36,7 @@ export function showToast(options: ToastOptions | string): void {
     duration: o.duration ?? 1500,
     forbidClick: Boolean(o.mask),
     className: 'kit-toast',
+    ...STATUS,
   };
   if (o.icon === 'success') toastHandle = showSuccessToast(common);
   else if (o.icon === 'loading') toastHandle = showLoadingToast(common);
@@ -61,6 +62,7 @@ export function showLoading(options: { title?: string; mask?: boolean } = {}): n
     duration: 0,
     forbidClick: options.mask === true,
     className: 'kit-loading',
+    ...STATUS,
   });
   return ++loadingId;
 }
@@ -89,6 +91,23 @@ const CONFIRMED: ModalResult = { confirm: true, cancel: false };
 const CANCELLED: ModalResult = { confirm: false, cancel: true };
 
 let settleModal: ((result: ModalResult) => void) | null = null;
+let dialogModule: Promise<typeof import('./dialog')> | undefined;
+
+// One promise for every caller, so a close right after a show still comes after it.
+function dialog(): Promise<typeof import('./dialog')> {
+  dialogModule ??= import('./dialog').catch((error: unknown) => {
+    dialogModule = undefined;
+    throw error;
+  });
+  return dialogModule;
+}
+
+function closeShownDialog(): void {
+  void dialogModule?.then(
+    ({ closeDialog }) => closeDialog(),
+    () => {},
+  );
+}
 
 /**
  * A dialog; its texts are shown as plain text, never as markup. Every dialog is answered: closed by
@@ -105,27 +124,34 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     };
     settleModal = settle;
     const release = holdOverlay(() => {
-      closeDialog();
+      closeShownDialog();
       settle(CANCELLED);
     });
-    showConfirmDialog({
-      title: options.title || undefined,
-      message: options.content ?? '',
-      showCancelButton: options.showCancel ?? true,
-      cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonText: options.confirmText ?? '确定',
-      className: 'kit-modal',
-      // the page stack closes it, so that the back answers it
-      closeOnPopstate: false,
-    }).then(
-      () => settle(CONFIRMED),
+    dialog().then(
+      ({ showConfirmDialog }) => {
+        // closed before its code arrived: there is nothing left to show
+        if (settleModal !== settle) return;
+        showConfirmDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel ?? true,
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonText: options.confirmText ?? '确定',
+          className: 'kit-modal',
+          // the page stack closes it, so that the back answers it
+          closeOnPopstate: false,
+        }).then(
+          () => settle(CONFIRMED),
+          () => settle(CANCELLED),
+        );
+      },
       () => settle(CANCELLED),
     );
   });
 }
 
 export function hideModal(): void {
-  closeDialog();
+  closeShownDialog();
   settleModal?.(CANCELLED);
 }
 

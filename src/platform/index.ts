@@ -12,6 +12,7 @@ export * from './socket';
 export * from './system';
 export * from './app';
 export * from './image';
+export * from './preload';
 export * from './album';
 export * from './app-update';
 export * from './location';

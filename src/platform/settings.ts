@@ -21,8 +21,9 @@ export const settings = {
     if (set) return set;
     return settings.serverUrl().replace(/^http/, 'ws') + '/wss';
   },
+  /** The app font's file; "" when none is set, and then no font is loaded. */
   fontUrl(): string {
-    return env('VITE_FONT_URL') || settings.serverUrl() + '/static/fonts/AlibabaPuHuiTi.woff2';
+    return env('VITE_FONT_URL');
   },
   qiniuUploadUrl(): string {
     return env('VITE_QINIU_UPLOAD_URL') || 'https://upload.qiniup.com';

@@ -194,7 +194,7 @@ describe('a history card', () => {
 
     await card(0).find('.item-user-history__info').trigger('click');
     expect(open).not.toHaveBeenCalled();
-    expect(document.querySelector('.kit-modal')?.textContent).toContain('请登录后操作');
+    await vi.waitFor(() => expect(document.querySelector('.kit-modal')?.textContent).toContain('请登录后操作'));
 
     qvStore.setToken('dev-token-3');
     await card(0).find('.item-user-history__info').trigger('click');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineAsyncComponent, defineComponent, h, nextTick, type Component } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, onMounted, type Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { events, getStorage, goBack, openPage, relaunch, setStorage } from '@/platform';
 import type { TabType } from '@/common/records';
@@ -35,6 +35,7 @@ const tabsOf = (types: string[]) =>
 let server: ScriptedServer;
 let wrapper: VueWrapper | undefined;
 let calls: string[];
+let mounts: string[] = [];
 const original = { ...tabRegistry };
 
 // Each tab stands in as a component that records the calls it gets; loaded lazily like the real ones.
@@ -42,6 +43,7 @@ function recorder(type: string): Component {
   return defineAsyncComponent(async () =>
     defineComponent({
       setup(_, { expose }) {
+        onMounted(() => mounts.push(type));
         expose(
           Object.fromEntries(
             METHODS.map((m) => [m, (...args: unknown[]) => calls.push(`${type}.${m}(${args.join(',')})`)]),
@@ -113,11 +115,14 @@ describe('tabs from the configuration', () => {
   it('builds the bar in configured order, creates every tab and selects the first', async () => {
     await openMain(['square', 'message', 'mine']);
     expect(barNames()).toEqual(['广场', '消息', '我的']);
-    expect(
-      page()
-        .findAll('.recorded-tab')
-        .map((t) => t.text()),
-    ).toEqual(['square', 'message', 'mine']);
+    // the hidden tabs are placed a moment after the selected one
+    await vi.waitFor(() =>
+      expect(
+        page()
+          .findAll('.recorded-tab')
+          .map((t) => t.text()),
+      ).toEqual(['square', 'message', 'mine']),
+    );
     expect(visibleTab()).toEqual(['square']);
     expect(calls).toEqual(['square.getSwiperList()', 'square.toShowView()']);
     expect(page().find('.van-tabbar-item--active img').attributes('src')).toBe('/f/square.png');
@@ -127,7 +132,7 @@ describe('tabs from the configuration', () => {
   it('selects the tab the query names among all eight', async () => {
     await openMain(ALL, 'tabType=message');
     expect(barNames()).toEqual(ALL.map((t) => NAMES[t]));
-    expect(page().findAll('.recorded-tab')).toHaveLength(8);
+    await vi.waitFor(() => expect(page().findAll('.recorded-tab')).toHaveLength(8));
     expect(visibleTab()).toEqual(['message']);
     expect(calls).toEqual(['message.toShowView()']);
     expect(page().find('.main-page__bar').text()).toBe('消息');
@@ -203,6 +208,33 @@ describe('what a selection calls on each tab', () => {
     calls = [];
     await reshow();
     expect(calls).toEqual(onShow.map((c) => `${type}.${c}`));
+  });
+
+  it('places the selected tab first and the others after it, and keeps each placed through taps', async () => {
+    mounts = [];
+    await openMain(['square', 'message', 'mine'], 'tabType=mine');
+    await vi.waitFor(() => expect(mounts).toHaveLength(3));
+    expect(mounts[0]).toBe('mine');
+    for (const index of [0, 1, 2, 0]) {
+      await page().findAll('.van-tabbar-item')[index].trigger('click');
+      await settle();
+    }
+    expect(visibleTab()).toEqual(['square']);
+    expect([...mounts].sort()).toEqual(['message', 'mine', 'square']);
+  });
+
+  it('places no hidden tab while another page covers the main page, and goes on when it shows again', async () => {
+    mounts = [];
+    await openMain(['square', 'message', 'mine', 'guest']);
+    await openPage('/pages/common/web-view/web-view');
+    await settle();
+    const whileCovered = mounts.length;
+    await new Promise((done) => setTimeout(done, 100));
+    await settle();
+    expect(mounts).toHaveLength(whileCovered);
+    expect(whileCovered).toBeLessThan(4);
+    await goBack();
+    await vi.waitFor(() => expect([...mounts].sort()).toEqual(['guest', 'message', 'mine', 'square']));
   });
 
   it('taps select tabs; the feed reloads only after a refresh event', async () => {
