@@ -331,6 +331,31 @@ describe('the times', () => {
   });
 });
 
+describe('the category', () => {
+  it('the popup chooses and closes, and marks only the category tapped last; a chip chooses too', async () => {
+    await open();
+    const popupShown = () => page().find('.qv-popup').classes().includes('qv-popup--show');
+    await page().find('.activity-add__type').trigger('click');
+    expect(popupShown()).toBe(true);
+    await page().findAll('.type-popup__item')[4].trigger('click');
+    expect([rowText('type'), popupShown(), page().find('.activity-add__chips').exists()]).toEqual([
+      '读书',
+      false,
+      false,
+    ]);
+    await page().find('.activity-add__type').trigger('click');
+    await page().findAll('.type-popup__item')[1].trigger('click');
+    await page().find('.activity-add__type').trigger('click');
+    expect(
+      page()
+        .findAll('.type-popup__item--on')
+        .map((i) => i.text()),
+    ).toEqual(['交友']);
+    await page().find('.dazi-popup__close').trigger('click');
+    expect([rowText('type'), popupShown()]).toEqual(['交友', false]);
+  });
+});
+
 describe('the place', () => {
   it.each<[string, () => Promise<platform.Position>, boolean]>([
     ['a refusal shows the notice and opens no chooser', () => Promise.reject({ errMsg: 'deny', denied: true }), false],
