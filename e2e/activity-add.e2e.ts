@@ -37,6 +37,8 @@ it('a club host publishes an activity from the activity tab and finds it under �
   await expect.poll(() => editor.locator('.activity-add__picture').count()).toBe(2);
 
   await editor.getByPlaceholder('请填写清晰的活动标题').fill('黄浦江边夜跑');
+  const desc = '5 公里 & 拉伸 = 好状态\n#夜跑 100% +1\n'.repeat(300);
+  await editor.locator('.activity-add__desc').fill(desc);
   await editor.locator('.activity-add__chip', { hasText: '运动' }).tap();
   await expect.poll(() => editor.locator('.activity-add__type').textContent()).toContain('运动');
 
@@ -62,7 +64,7 @@ it('a club host publishes an activity from the activity tab and finds it under �
   await tab.waitFor({ state: 'visible' });
   const sent = (await requests()).filter((r) => r.path === '/uniappapi/content.Activity/addActivity');
   expect(sent).toHaveLength(1);
-  expect(sent[0].query).toMatchObject({ title: '黄浦江边夜跑', category_name: '运动', adcode: '310115' });
+  expect(sent[0].query).toMatchObject({ title: '黄浦江边夜跑', desc, category_name: '运动', adcode: '310115' });
   expect(JSON.parse(sent[0].query.group)).toEqual([
     { group_name: '免费组', signup_limit: '', signup_fee: '0', signup_end_time: '', signup_end_show_time: '' },
   ]);
