@@ -77,13 +77,12 @@ export function useVoiceIntro(hooks: VoiceHooks) {
     showToast({ title: failureText(failure), icon: 'none' });
   });
 
-  recordPlayer.onEnded(() => recordPlayer.stop());
-  recordPlayer.onStop(() => {
+  const recordingStopped = () => {
     if (recordStatus.value === 3) recordStatus.value = 2;
-  });
-  recordPlayer.onError(() => {
-    if (recordStatus.value === 3) recordStatus.value = 2;
-  });
+  };
+  recordPlayer.onEnded(recordingStopped);
+  recordPlayer.onStop(recordingStopped);
+  recordPlayer.onError(recordingStopped);
   const voiceStopped = () => (playVoiceStatus.value = 0);
   voicePlayer.onEnded(voiceStopped);
   voicePlayer.onStop(voiceStopped);
