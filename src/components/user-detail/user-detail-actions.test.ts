@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 import { loadFixture } from '../../../server/db';
@@ -34,9 +34,9 @@ const config = loadFixture<Record<string, unknown>>('public-config');
 
 let server: ScriptedServer;
 let w: VueWrapper<any>;
-let open: ReturnType<typeof vi.spyOn<typeof platform, 'openPage'>>;
-let toast: ReturnType<typeof vi.spyOn<typeof platform, 'showToast'>>;
-let modal: ReturnType<typeof vi.spyOn<typeof platform, 'showModal'>>;
+let open: MockInstance<typeof platform.openPage>;
+let toast: MockInstance<typeof platform.showToast>;
+let modal: MockInstance<typeof platform.showModal>;
 let confirmDialogs = true;
 
 const sent = (path: string) => server.requests().filter((r) => r.path === path);
