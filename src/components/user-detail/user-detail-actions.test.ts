@@ -16,6 +16,7 @@ import {
   type PcmSource,
   type SoundElement,
 } from '@/platform';
+import { splitUrl } from '@/platform/query';
 import { qvStore } from '@/store/qv-store';
 import UserDetail from './user-detail.vue';
 import { chatEntry } from './card-actions';
@@ -132,6 +133,8 @@ describe('chat button', () => {
     await w.find('.user-detail__chat').trigger('click');
     expect(opened()).toEqual([path]);
     expect(w.find('.chat-cost').element.closest('.qv-popup--show')).toBeNull();
+    // the chat page reads the nickname whole
+    if (is_friend === 2) expect(splitUrl(path).query).toEqual({ userId: '5', name: 'a&b=c#中' });
   });
 
   it.each([
@@ -516,6 +519,30 @@ describe('voice introduction', () => {
     expect(toasts()).toContain(notice);
     await tick(3000);
     expect(sheet().find('.voice-sheet__line').text()).toContain('录制60秒以内');
+  });
+
+  it.each([
+    ['asks', 'prompt', true],
+    ['was allowed before', 'granted', false],
+  ])('the microphone explainer shows while the browser %s', async (_, state, shown) => {
+    const status = { state, onchange: null as null | (() => void) };
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: { query: async () => status },
+    });
+    try {
+      await openSheet();
+      await centre();
+      await settle();
+      const explainer = () => document.querySelector('.permission-explainer')?.textContent ?? '';
+      expect(explainer().includes('麦克风权限使用说明')).toBe(shown);
+      status.state = 'granted';
+      status.onchange?.();
+      await settle();
+      expect(explainer()).toBe('');
+    } finally {
+      delete (navigator as { permissions?: unknown }).permissions;
+    }
   });
 
   it('closing the sheet while recording stops it, kept for saving', async () => {
