@@ -4,6 +4,7 @@ import { onUnmounted, ref } from 'vue';
 import {
   createAudioPlayer,
   getRecorderManager,
+  onPageHide,
   releaseFile,
   RECORDER_DENIED,
   RECORDER_NO_MICROPHONE,
@@ -208,6 +209,13 @@ export function useVoiceIntro(hooks: VoiceHooks) {
     recordModal.value = false;
     stop();
   }
+
+  // Nothing goes on playing or recording behind another page.
+  onPageHide(() => {
+    voicePlayer.stop();
+    stopPlaying();
+    stop();
+  });
 
   onUnmounted(() => {
     stopTick();
