@@ -21,6 +21,9 @@ const LAUNCH_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // a microphone that plays a tone, granted without the browser's own prompt
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 export interface Phone {
@@ -194,4 +197,9 @@ export async function openSignedIn(token: string, path: string): Promise<Phone> 
   );
   await phone.page.goto(path);
   return phone;
+}
+
+/** Lets the app use the phone's (fake) microphone, as a member who allowed it. */
+export function allowMicrophone(p: Phone): Promise<void> {
+  return p.context.grantPermissions(['microphone'], { origin: serverUrl });
 }

@@ -32,6 +32,9 @@ export interface Member {
   new_tag_2?: { id: number; name: string; icon?: string }[];
   /** the verification kinds and whether this member passed each (1) */
   authentication?: { type: number; name: string; status: number }[];
+  /** ids of the member's own service matchmaker and service commander; 0 or absent: none */
+  my_s_matchmaker?: number;
+  my_s_commander?: number;
 }
 
 /** One chat message as the server keeps it; `time` in milliseconds. */

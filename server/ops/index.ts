@@ -26,6 +26,7 @@ import invite from './invite';
 import verification from './verification';
 import group from './group';
 import follow from './follow';
+import shield from './shield';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -55,6 +56,7 @@ const areas: ((r: Router) => void)[] = [
   verification,
   group,
   follow,
+  shield,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -2,10 +2,11 @@ import { loadFixture, type Db, type Member } from '../db';
 import { fail, ok, type Router } from '../router';
 import { BASIC_OPTIONS, infoDataOf } from './register';
 import { giftsReceived } from './gifts';
-import { exchangedWechat } from './chat';
+import { deliver, exchangedWechat, SERVICE_ID } from './chat';
 import { memberCity } from './activity';
 import { lockLevel } from './vip';
 import { friendState } from './apply';
+import { isBlocked } from './shield';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -165,7 +166,7 @@ export function recommendHistory(db: Db, viewerId: number | null): number[] {
 /** The next member not yet shown to the viewer in this round; never the viewer. */
 function nextRecommended(db: Db, viewerId: number | null): Member | undefined {
   const history = recommendHistory(db, viewerId);
-  const candidates = db.members.filter((m) => m.id !== viewerId);
+  const candidates = db.members.filter((m) => m.id !== viewerId && !isBlocked(db, viewerId, m.id));
   if (!candidates.length) return undefined;
   const round = history.slice(history.length - (history.length % candidates.length));
   const next = candidates.find((m) => !round.includes(m.id)) ?? candidates[0];
@@ -192,6 +193,43 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/user.user/detailInfo', ({ db, memberId }) => {
     const member = memberId === null ? undefined : db.members.find((m) => m.id === memberId);
     return member ? ok(memberProfile(db, member)) : fail(11000, '请先登录');
+  });
+
+  // A member card of `share_user_id`, sent by the viewer into the chat with `to_user_id` (their
+  // own matchmaker), where it arrives as a chat message.
+  r.registerOp('POST', '/uniappapi/user.user/sendUserInfoToOtherUser', ({ db, memberId, body }) => {
+    if (memberId === null || !db.members.some((m) => m.id === memberId)) return fail(11000, '请先登录');
+    const find = (value: unknown) => db.members.find((m) => String(m.id) === text(value).trim());
+    const to = find(body.to_user_id);
+    const shared = find(body.share_user_id);
+    if (!to || to.id === memberId || to.id === SERVICE_ID) return fail(400, '接收人不存在');
+    if (!shared) return fail(400, '用户不存在');
+    const profile = memberProfile(db, shared);
+    const userInfo = {
+      id: shared.id,
+      avatar: shared.avatar,
+      nickname: shared.nickname,
+      birthday_year: profile.birthday_year,
+      home: (profile.extend as Record<string, string>).home,
+    };
+    deliver(db, memberId, to.id, { message_type: 4, message: '', extension: { userInfo, status: 0 } });
+    return ok(null, '发送成功');
+  });
+
+  // The own voice introduction; an empty `voice` deletes it and leaves its length.
+  r.registerOp('POST', '/uniappapi/user.User/editVoice', ({ db, memberId, body }) => {
+    const member = memberId === null ? undefined : db.members.find((m) => m.id === memberId);
+    if (!member) return fail(11000, '请先登录');
+    const voice = typeof body.voice === 'string' ? body.voice.trim() : '';
+    if (!voice) {
+      member.voice = '';
+      return ok(null, '删除成功');
+    }
+    const seconds = Number(body.voice_sec);
+    if (!Number.isInteger(seconds) || seconds < 0 || seconds > 60) return fail(400, '录音时长无效');
+    member.voice = voice;
+    member.voice_sec = seconds;
+    return ok(null, '保存成功');
   });
 
   // A guest sees the locks closed rather than being sent to sign in.

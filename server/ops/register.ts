@@ -1,5 +1,5 @@
 import { loadFixture, type Member } from '../db';
-import { fail, ok, type OpContext, type Router } from '../router';
+import { fail, ok, type ApiReply, type OpContext, type Router } from '../router';
 
 // The registration wizard's operations. Saved fields are written onto the
 // member in the store; a step counts as finished once its field holds a value.
@@ -182,6 +182,31 @@ function save(member: Stored, keyword: string, body: Record<string, unknown>): s
   }
 }
 
+export const POSTER_PATH = '/uniappapi/user.user/cardPoster';
+
+const xml = (value: string) =>
+  value.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** The member's share card: a drawn poster with the name and where they live. */
+function posterSvg(member: Member): string {
+  const year = /^(\d{4})-/.exec(member.birthday)?.[1];
+  const line = [year ? `${year.slice(2)}年` : '', member.city].filter(Boolean).join(' · ');
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" viewBox="0 0 600 900">',
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+    '<stop offset="0" stop-color="#8888ff"/><stop offset="1" stop-color="#ff7fa8"/></linearGradient></defs>',
+    '<rect width="600" height="900" rx="32" fill="url(#g)"/>',
+    '<rect x="40" y="160" width="520" height="600" rx="28" fill="#fff"/>',
+    '<circle cx="300" cy="300" r="90" fill="#f0f0fa"/>',
+    `<text x="300" y="330" font-size="88" text-anchor="middle" fill="#8888ff">${xml(member.nickname.slice(0, 1))}</text>`,
+    `<text x="300" y="480" font-size="44" font-weight="bold" text-anchor="middle" fill="#222">${xml(member.nickname)}</text>`,
+    `<text x="300" y="540" font-size="28" text-anchor="middle" fill="#888">${xml(line)}</text>`,
+    '<text x="300" y="660" font-size="26" text-anchor="middle" fill="#aaa">扫码认识 Ta</text>',
+    '<text x="300" y="100" font-size="40" font-weight="bold" text-anchor="middle" fill="#fff">Velumi 嘉宾卡</text>',
+    '</svg>',
+  ].join('');
+}
+
 function signedIn(ctx: OpContext): Stored | null {
   if (ctx.memberId === null) return null;
   return (ctx.db.members.find((m) => m.id === ctx.memberId) as Stored | undefined) ?? null;
@@ -197,9 +222,27 @@ export default function register(r: Router): void {
     return problem ? fail(400, problem) : ok(null, '保存成功');
   });
 
+  // After a profile edit ({new: 1}) the card is only made again; the own card's "生成嘉宾卡" ({})
+  // gets the address of the poster.
   r.registerOp('POST', '/uniappapi/user.user/createCard', (ctx) => {
-    if (!signedIn(ctx)) return fail(11000, '请先登录');
-    return ok(null);
+    const member = signedIn(ctx);
+    if (!member) return fail(11000, '请先登录');
+    if (ctx.body.new !== undefined) return ok(null);
+    return ok({ url: `${POSTER_PATH}?id=${member.id}&t=${Date.now()}` });
+  });
+
+  r.registerRaw(POSTER_PATH, ({ method, query, db }): ApiReply => {
+    const member = method === 'GET' ? db.members.find((m) => String(m.id) === query.id) : undefined;
+    if (!member) return { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+    return {
+      status: 200,
+      headers: {
+        'content-type': 'image/svg+xml',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      },
+      body: posterSvg(member),
+    };
   });
 
   r.registerOp('GET', '/uniappapi/user.user/basicOptionList', () => ok(BASIC_OPTIONS));

@@ -69,3 +69,13 @@ export function topicPath(topicId: Id): string {
 export function releasePath(topicId?: Id): string {
   return buildUrl('/pagesA/pages/square/release', { topic_id: topicId });
 }
+
+/** The chat application page for member `userId`. */
+export function applyPath(userId: Id): string {
+  return buildUrl('/pagesA/pages/chat/apply', { userId });
+}
+
+/** The registration wizard for one field of the own profile ("images", "avatar", "wechat"). */
+export function wizardFieldPath(keyword: 'images' | 'avatar' | 'wechat'): string {
+  return buildUrl('/pagesB/pages/login/login-register1', { type: 3, keyword });
+}

@@ -24,3 +24,5 @@ export * from './clipboard';
 export * from './keyboard';
 export * from './map';
 export * from './place-chooser';
+export * from './recorder';
+export * from './audio';
