@@ -235,11 +235,11 @@ describe('publishing', () => {
     await open('?topic_id=2');
     setPlaceChooserAnswer(answer);
     await page().find('.release__place').trigger('click');
-    await settle();
-    expect(page().find('.release__place .release__row-text').text()).toBe(fields.address || '所在位置');
+    await vi.waitFor(() =>
+      expect(page().find('.release__place .release__row-text').text()).toBe(fields.address || '所在位置'),
+    );
     await page().find('.release__submit').trigger('click');
-    await settle();
-    expect(sent()[0].body).toMatchObject(fields);
+    await vi.waitFor(() => expect(sent()[0]?.body).toMatchObject(fields));
   });
 
   it('a guest is asked to sign in and nothing is sent', async () => {
@@ -247,8 +247,8 @@ describe('publishing', () => {
     const modal = vi.spyOn(platform, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
     await open('?topic_id=2');
     await page().find('.release__submit').trigger('click');
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请登录后操作' })));
     await settle();
     expect(sent()).toEqual([]);
-    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请登录后操作' }));
   });
 });
