@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { Picker } from 'vant';
+import { DatePicker, Picker } from 'vant';
 import { events, getCurrentPages, hideToast, openPage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import AreaPicker from '@/components/area-picker/area-picker.vue';
@@ -110,6 +110,22 @@ describe('basic profile editor', () => {
     expect(rowValue('height')).toBe('170');
     // the hometown row comes first in the configuration and is still empty
     expect(openSheet()).toEqual([]);
+    expect(shownPlaces()).toEqual(['选择家乡']);
+  });
+
+  it.each([
+    ['a birthday of 1990', '1990-01-01'],
+    ['a birthday before 1900', '1899-12-31'],
+  ])('the date picker keeps %s as it is and walks on after a confirm', async (_, birthday) => {
+    server.db.members.find((m) => m.id === 2)!.birthday = birthday;
+    await openEditor();
+    await row('birthday').trigger('click');
+    await settle();
+    const picker = w!.findComponent(DatePicker);
+    expect(picker.props('modelValue')).toEqual(birthday.split('-'));
+    await picker.find('.van-picker__confirm').trigger('click');
+    await settle();
+    expect(rowValue('birthday')).toBe(birthday);
     expect(shownPlaces()).toEqual(['选择家乡']);
   });
 
