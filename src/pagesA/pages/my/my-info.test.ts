@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { goBack, openPage } from '@/platform';
+import { getCurrentPages, goBack, openPage } from '@/platform';
 import { qvStore } from '@/store/qv-store';
 import { loadFixture } from '../../../../server/db';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../../tests/kit';
@@ -41,6 +41,8 @@ beforeEach(() => {
   qvStore.setImages(loadFixture('material'));
   stubPage('/pages/main/main', probePage('main', []));
   stubPage('/pages/my/login/login-step2', probePage('editor', []));
+  stubPage('/pagesA/pages/my/about-my-add', probePage('about', []));
+  stubPage('/pagesA/pages/my/tags-edit', probePage('tags', []));
 });
 
 afterEach(async () => {
@@ -77,6 +79,22 @@ describe('own profile page', () => {
     expect(topFrame(w!).text()).toContain('新昵称');
     expect([count(DETAIL), count(INFO)]).toEqual([2, 2]);
     expect(qvStore.getUserInfo()).toMatchObject({ nickname: '新昵称' });
+  });
+
+  it("the own card opens the about-me editor with the section's type, title and prompt, and the tag editor", async () => {
+    await openMyInfo();
+    const link = (section: string) => topFrame(w!).find(`[data-section="${section}"] .user-detail__link`);
+    await link('2').trigger('click');
+    await settle();
+    expect(getCurrentPages().at(-1)).toMatchObject({
+      route: 'pagesA/pages/my/about-my-add',
+      query: { type: '2', title: '心仪的ta', desc: '希望我的另一半是高高瘦瘦的女生，其他方面希望旗鼓相当。' },
+    });
+    await goBack();
+    await settle();
+    await link('tags').trigger('click');
+    await settle();
+    expect(getCurrentPages().at(-1)?.route).toBe('pagesA/pages/my/tags-edit');
   });
 
   it('shares the defaults before the card has reported anything, then the member', async () => {
