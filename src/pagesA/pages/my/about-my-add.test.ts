@@ -29,7 +29,7 @@ const pictures = () =>
 const addTile = () => page().find('.about-add__add');
 const routes = () => getCurrentPages().map((p) => '/' + p.route);
 /** The number the stand-in gave an upload: later uploads get higher ones. */
-const uploadNo = (url: string) => Number(/_(\d+)\.png/.exec(decodeURIComponent(url))?.[1]);
+const uploadNo = (url: string | undefined) => Number(/_(\d+)\.png/.exec(decodeURIComponent(url ?? ''))?.[1]);
 
 async function openAbout(type: number | string, title = '兴趣爱好', desc = '业余喜欢做什么'): Promise<void> {
   w = await mountApp('/pages/main/main');
