@@ -185,6 +185,27 @@ describe('about-me editor', () => {
     expect(pictures()).toEqual([before[0], expect.any(String), before[2]]);
   });
 
+  it('two "更换" of one slot: the upload that ends last stays there', async () => {
+    await openAbout(2);
+    pickFiles(2);
+    await addTile().trigger('click');
+    await uploaded(2);
+    const before = pictures();
+    server.script(UPLOAD, { delayMs: 80, times: 1 });
+    pickFiles(1);
+    const sheet = vi.spyOn(platform, 'showActionSheet');
+    sheet.mockResolvedValueOnce(1).mockResolvedValueOnce(1);
+    await page().findAll('.about-add__picture')[0].trigger('click');
+    await page().findAll('.about-add__picture')[0].trigger('click');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(uploadNo(pictures()[0])).toBe(4);
+    });
+    await wait(100);
+    await settle();
+    expect(pictures()).toEqual([expect.stringContaining('_4.png'), before[1]]);
+  });
+
   it('a failed upload adds no picture', async () => {
     await openAbout(2);
     server.script(UPLOAD, { code: 0, msg: '上传失败' });

@@ -15,17 +15,28 @@ export function useAboutPictures() {
   // pictures picked for the end of the row whose upload has not ended: they hold a place too
   let adding = 0;
   let notice: number | undefined;
+  const successors = new Map<string, string>();
 
   function uploadOne(path: string, slot: number): Promise<void> {
     if (slot < 0) adding++;
+    // by address, not index: a picture deleted meanwhile must not shift the replacement
+    const replaced = slot < 0 ? undefined : imageList.value[slot];
     return uploadImage([{ path, upload_percent: 0, path_server: '', size: '' }], {})
       .then((res) => {
         const address = res.code === 1 ? res.data[0]?.path_server : '';
         if (!address) return;
         if (slot < 0) {
           if (imageList.value.length < MAX_PICTURES) imageList.value = [...imageList.value, address];
-        } else if (slot < imageList.value.length) {
-          imageList.value = imageList.value.map((url, i) => (i === slot ? address : url));
+        } else if (replaced !== undefined) {
+          // a slot replaced twice: the later upload follows the picture that took the slot
+          let target = replaced;
+          for (let step = 0; step < successors.size && !imageList.value.includes(target); step++) {
+            target = successors.get(target) ?? target;
+          }
+          const at = imageList.value.indexOf(target);
+          if (at < 0) return;
+          successors.set(target, address);
+          imageList.value = imageList.value.map((url, i) => (i === at ? address : url));
         }
       })
       .catch(() => {})
