@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { DatePicker, Picker } from 'vant';
 import { events, getCurrentPages, hideToast, openPage } from '@/platform';
@@ -186,19 +186,26 @@ describe('basic profile editor', () => {
     (server.db.members.find((m) => m.id === 2) as unknown as Record<string, unknown>).school = 'A&B#1';
     await openEditor();
     await row('school').trigger('click');
-    await wait(50);
-    await settle();
+    // the search page is its own chunk: under load it takes a while
+    await vi.waitFor(
+      async () => {
+        await settle();
+        expect(page().find<HTMLInputElement>('.school-choose__input').element.value).toBe('A&B#1');
+      },
+      { timeout: 3000 },
+    );
     expect(getCurrentPages().at(-1)).toMatchObject({
       route: 'pages/my/login/school-choose',
       query: { content: 'A&B#1' },
     });
-    expect(page().find<HTMLInputElement>('.school-choose__input').element.value).toBe('A&B#1');
     await page()
       .findAll('button')
       .find((b) => b.text() === '保存')!
       .trigger('click');
-    await settle();
-    expect(routes().at(-1)).toBe(EDITOR);
+    await vi.waitFor(async () => {
+      await settle();
+      expect(routes().at(-1)).toBe(EDITOR);
+    });
     expect(rowValue('school')).toBe('A&B#1');
     // the walk starts at the first empty row
     expect(shownPlaces()).toEqual(['选择家乡']);

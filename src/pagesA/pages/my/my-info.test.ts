@@ -74,9 +74,10 @@ describe('own profile page', () => {
     await settle();
     expect(topFrame(w!).text()).toContain('林晓雨');
     expect(topFrame(w!).text()).not.toContain('加载中...');
-    await wait(200);
-    await settle();
-    expect(topFrame(w!).text()).toContain('新昵称');
+    await vi.waitFor(async () => {
+      await settle();
+      expect(topFrame(w!).text()).toContain('新昵称');
+    });
     expect([count(DETAIL), count(INFO)]).toEqual([2, 2]);
     expect(qvStore.getUserInfo()).toMatchObject({ nickname: '新昵称' });
   });
