@@ -27,6 +27,7 @@ import verification from './verification';
 import group from './group';
 import follow from './follow';
 import shield from './shield';
+import profileEdit from './profile-edit';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -57,6 +58,7 @@ const areas: ((r: Router) => void)[] = [
   group,
   follow,
   shield,
+  profileEdit,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -7,6 +7,7 @@ import { memberCity } from './activity';
 import { lockLevel } from './vip';
 import { friendState } from './apply';
 import { isBlocked } from './shield';
+import { placeFieldsOf } from './profile-edit';
 
 // Member profiles as the card reads them. The basics are worked out from the
 // fields the registration wizard saves (option values, place ids), so a saved
@@ -192,7 +193,11 @@ export default function register(r: Router): void {
 
   r.registerOp('GET', '/uniappapi/user.user/detailInfo', ({ db, memberId }) => {
     const member = memberId === null ? undefined : db.members.find((m) => m.id === memberId);
-    return member ? ok(memberProfile(db, member)) : fail(11000, '请先登录');
+    if (!member) return fail(11000, '请先登录');
+    // the own profile also carries what only its owner sees and edits: the name and the place ids
+    const profile = memberProfile(db, member);
+    const extend = { ...(profile.extend as Record<string, string>), ...placeFieldsOf(member) };
+    return ok({ ...profile, name: text((member as Stored).name), extend });
   });
 
   // A member card of `share_user_id`, sent by the viewer into the chat with `to_user_id` (their

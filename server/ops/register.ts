@@ -133,7 +133,7 @@ const AREA_FIELDS = {
 } as const;
 
 /** The three ids must name one place: each a child of the one before, 0 only where there is no child. */
-function checkPlace(ids: number[]): string {
+export function checkPlace(ids: number[]): string {
   const [province, city, area] = ids;
   if (areaById.get(province)?.pid !== 100000) return '请选择省份';
   const hasCities = areas.some((a) => a.pid === province);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { splitUrl } from '@/platform/query';
-import { applyDetailPath, chatPath, memberPath, vipPath } from './page-paths';
+import { aboutEditPath, applyDetailPath, chatPath, memberPath, schoolChoosePath, vipPath } from './page-paths';
 
 describe('page paths', () => {
   it.each([
@@ -11,6 +11,13 @@ describe('page paths', () => {
     ['a member shared by a member', memberPath('7', 3), { user_id: '7', invite_uid: '3' }],
     ['a member with a nickname', memberPath(7, undefined, 'Tom & Jerry=1#'), { user_id: '7', name: 'Tom & Jerry=1#' }],
     ['a level name', vipPath('黄金=会员'), { name: '黄金=会员' }],
+    ['a school with "&" and "#"', schoolChoosePath('A&B#1'), { content: 'A&B#1' }],
+    ['no school yet', schoolChoosePath(''), { content: '' }],
+    [
+      'an about section',
+      aboutEditPath(2, '心仪的ta', '希望…高高瘦瘦的女生，其他方面希望旗鼓相当。'),
+      { type: '2', title: '心仪的ta', desc: '希望…高高瘦瘦的女生，其他方面希望旗鼓相当。' },
+    ],
   ])('%s reads back as given', (_, path, query) => {
     expect(splitUrl(path).query).toEqual(query);
   });

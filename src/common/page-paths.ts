@@ -79,3 +79,17 @@ export function applyPath(userId: Id): string {
 export function wizardFieldPath(keyword: 'images' | 'avatar' | 'wechat'): string {
   return buildUrl('/pagesB/pages/login/login-register1', { type: 3, keyword });
 }
+
+// The member's own editors, opened from the own profile card.
+export const PROFILE_EDIT_PATH = '/pages/my/login/login-step2';
+export const TAGS_EDIT_PATH = '/pagesA/pages/my/tags-edit';
+
+/** The school search page, its field preset with `content`. */
+export function schoolChoosePath(content: string): string {
+  return buildUrl('/pages/my/login/school-choose', { content });
+}
+
+/** The about-me editor for one section: its `type`, heading `title` and prompt `desc`. */
+export function aboutEditPath(type: Id, title: string, desc: string): string {
+  return buildUrl('/pagesA/pages/my/about-my-add', { type, title, desc });
+}
