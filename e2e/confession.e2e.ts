@@ -1,6 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, swipeLeft, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -11,19 +10,6 @@ afterEach(async () => {
 
 const LIKE = '/uniappapi/gift.gift/likeConfession';
 
-/** A finger's swipe across `area`, right to left, low on it (above it sit carousels of their own). */
-async function swipeLeft(page: Page, area: Locator): Promise<void> {
-  const box = (await area.boundingBox())!;
-  const y = box.y + box.height * 0.8;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', box.x + box.width - 30);
-  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
-  await touch('touchEnd', 0);
-  await cdp.detach();
-}
-
 it('a member swipes to the confession wall, likes a confession, reads the ranking and their own confessions', async () => {
   await noAdvert();
   phone = await openSignedIn('dev-token-2', '/#/pages/main/main?tabType=square');
@@ -32,11 +18,11 @@ it('a member swipes to the confession wall, likes a confession, reads the rankin
   const square = page.locator('.main-square__pager');
   await page.locator('.item-dynamic').first().waitFor();
 
-  // the square, the group list, then the wall
+  // the square, the group list, then the wall; low on the square, below its own carousels
   const topTab = page.locator('.main-square__tab--on');
-  await swipeLeft(page, square);
+  await swipeLeft(page, square, 0.8);
   await expect.poll(() => topTab.textContent()).toContain('群聊');
-  await swipeLeft(page, square);
+  await swipeLeft(page, square, 0.8);
   await expect.poll(() => topTab.textContent()).toContain('表白墙');
 
   const wall = page.locator('.confession-wall');

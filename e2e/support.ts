@@ -1,4 +1,11 @@
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { afterAll, inject } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
 import type { Envelope, LoggedRequest, ScriptAnswer } from '../server/router';
@@ -158,4 +165,17 @@ export async function openSignedIn(token: string, path: string): Promise<Phone> 
   );
   await phone.page.goto(path);
   return phone;
+}
+
+/** A finger's swipe across `area`, right to left, at `height` (0 top, 1 bottom) of it. */
+export async function swipeLeft(page: Page, area: Locator, height = 0.5): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const y = box.y + box.height * height;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 30);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
+  await touch('touchEnd', 0);
+  await cdp.detach();
 }
