@@ -24,6 +24,7 @@ import vip from './vip';
 import apply from './apply';
 import invite from './invite';
 import verification from './verification';
+import group from './group';
 import confession from './confession';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
@@ -52,6 +53,7 @@ const areas: ((r: Router) => void)[] = [
   apply,
   invite,
   verification,
+  group,
   confession,
 ];
 
