@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { createRequire } from 'node:module';
 import { afterAll, inject } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
@@ -202,4 +202,17 @@ export async function openSignedIn(token: string, path: string): Promise<Phone> 
 /** Lets the app use the phone's (fake) microphone, as a member who allowed it. */
 export function allowMicrophone(p: Phone): Promise<void> {
   return p.context.grantPermissions(['microphone'], { origin: serverUrl });
+}
+
+/** A finger's swipe across `area`, right to left, at `height` (0 top, 1 bottom) of it. */
+export async function swipeLeft(page: Page, area: Locator, height = 0.5): Promise<void> {
+  const box = (await area.boundingBox())!;
+  const y = box.y + box.height * height;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 30);
+  for (let step = 1; step <= 8; step++) await touch('touchMove', box.x + box.width - 30 - step * 35);
+  await touch('touchEnd', 0);
+  await cdp.detach();
 }

@@ -6,7 +6,7 @@ import { deliverGift } from './chat';
 // Gifts and what has been sent. Sends are kept beside the member list, so a
 // reseed (a new list) forgets them.
 
-interface Gift {
+export interface Gift {
   id: number;
   name: string;
   image: string;
@@ -16,12 +16,16 @@ interface Gift {
   effect?: number;
 }
 
-interface Sent {
+export interface Sent {
+  /** in the order of sending, from 1 */
+  id: number;
   from: number;
   to: number;
   gift_id: number;
   num: number;
   coin: number;
+  /** when it was sent, in milliseconds */
+  time: number;
 }
 
 const catalogue = loadFixture<{ effects: { id: number; name: string }[]; gifts: Gift[] }>('gifts');
@@ -31,6 +35,16 @@ function sentList(db: Db): Sent[] {
   let list = sends.get(db.members);
   if (!list) sends.set(db.members, (list = []));
   return list;
+}
+
+/** Every send on this server, oldest first. */
+export function giftsSent(db: Db): readonly Sent[] {
+  return sentList(db);
+}
+
+/** The gift of the catalogue with this id. */
+export function giftById(id: number): Readonly<Gift> | undefined {
+  return catalogue.gifts.find((g) => g.id === id);
 }
 
 /** Gifts the member has received on this server. */
@@ -65,7 +79,15 @@ export default function register(r: Router): void {
     const price = gift.coin * num;
     if (!spendCoins(db, memberId, price, `赠送${gift.name}x${num}`)) return fail(11002, '账号金币不足');
     const list = sentList(db);
-    list.push({ from: memberId, to: receiver.id, gift_id: gift.id, num, coin: price });
+    list.push({
+      id: list.length + 1,
+      from: memberId,
+      to: receiver.id,
+      gift_id: gift.id,
+      num,
+      coin: price,
+      time: Date.now(),
+    });
     deliverGift(db, memberId, receiver.id, { gift_name: gift.name, gift_num: num, gift_image: gift.image });
     // chat opens once the sender's gifts to this member reach the member's chat price
     const given = list.filter((s) => s.from === memberId && s.to === receiver.id).reduce((t, s) => t + s.coin, 0);

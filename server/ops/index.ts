@@ -28,6 +28,7 @@ import group from './group';
 import follow from './follow';
 import shield from './shield';
 import profileEdit from './profile-edit';
+import confession from './confession';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -59,6 +60,7 @@ const areas: ((r: Router) => void)[] = [
   follow,
   shield,
   profileEdit,
+  confession,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -54,7 +54,7 @@ export interface RecommendedTopic {
   dynamic_num: number;
 }
 
-function asCount(value: unknown): number {
+export function asCount(value: unknown): number {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }

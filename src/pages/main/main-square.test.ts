@@ -6,14 +6,15 @@ import { setStorage } from '@/platform';
 import { flushPromises, mountApp, restorePages, topFrame } from '../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
 
-// The wall's stand-in records each resetTab(); the real wall replaces it when it lands.
+// The wall stands in for itself here and records each resetTab(); its own tests cover it.
 const resets: string[] = [];
-vi.mock('@/components/square-tab/sub-placeholder.vue', () => ({
+vi.mock('@/components/confessionWall/confessionWallMain.vue', () => ({
+  __esModule: true,
   default: defineComponent({
-    props: { name: { type: String, default: '' } },
+    props: { moudleHeight: { type: Number, default: 0 }, swiperHeight: { type: Number, default: 0 } },
     setup(props, { expose }) {
-      expose({ resetTab: () => resets.push(props.name) });
-      return () => h('div', { class: 'sub-placeholder' }, props.name);
+      expose({ resetTab: () => resets.push('wall') });
+      return () => h('div', { class: 'wall-stand-in' }, `wall ${props.moudleHeight > 0}`);
     },
   }),
 }));
@@ -106,16 +107,16 @@ afterEach(() => {
 
 describe('top tabs and pages', () => {
   it.each([
-    ['only the wall', [ALL_TABS[2]], ['表白墙'], ['表白墙']],
-    ['all three', ALL_TABS, ['广场', '群聊', '表白墙'], ['表白墙']],
+    ['only the wall', [ALL_TABS[2]], ['表白墙'], ['wall true']],
+    ['all three', ALL_TABS, ['广场', '群聊', '表白墙'], ['wall true']],
     [
       'entries not shown',
       [{ ...ALL_TABS[0], show: 0 }, ALL_TABS[1], { ...ALL_TABS[2], show: '1' }],
       ['群聊', '表白墙'],
-      ['表白墙'],
+      ['wall true'],
     ],
-    ['configured out of order', [ALL_TABS[2], ALL_TABS[0]], ['表白墙', '广场'], ['表白墙']],
-  ])('%s', async (_, squareTab, names, placeholders) => {
+    ['configured out of order', [ALL_TABS[2], ALL_TABS[0]], ['表白墙', '广场'], ['wall true']],
+  ])('%s', async (_, squareTab, names, walls) => {
     await openSquare({ square_tab: squareTab });
     expect(
       page()
@@ -124,9 +125,9 @@ describe('top tabs and pages', () => {
     ).toEqual(names);
     expect(
       page()
-        .findAll('.sub-placeholder')
+        .findAll('.wall-stand-in')
         .map((t) => t.text()),
-    ).toEqual(placeholders);
+    ).toEqual(walls);
     expect(page().findAll('.main-square__page')).toHaveLength(
       new Set(squareTab.filter((t) => Number(t.show) === 1).map((t) => t.type)).size,
     );
@@ -145,11 +146,11 @@ describe('top tabs and pages', () => {
     await vi.waitFor(() => expect(tabs()[1].classes()).toContain('main-square__tab--on'));
     expect(resets).toEqual([]);
     await tabs()[2].trigger('click');
-    await vi.waitFor(() => expect(resets).toEqual(['表白墙']));
+    await vi.waitFor(() => expect(resets).toEqual(['wall']));
     await tabs()[0].trigger('click');
     await vi.waitFor(() => expect(tabs()[0].classes()).toContain('main-square__tab--on'));
     await tabs()[2].trigger('click');
-    await vi.waitFor(() => expect(resets).toEqual(['表白墙', '表白墙']));
+    await vi.waitFor(() => expect(resets).toEqual(['wall', 'wall']));
   });
 });
 
