@@ -257,3 +257,62 @@ describe('publishing and editing activities', () => {
     expect((await detail(other.id)).title).not.toBe('江边夜跑');
   });
 });
+
+describe('activity search and joined activities', () => {
+  type Found = { list: { title: string; company_name: string }[]; total_page: number };
+  const search = async (text: string) => (await page({ search: text, limit: 50 })) as unknown as Found;
+
+  it.each([
+    ['a part of a title', '单身派对', (e: Found['list'][0]) => e.title.includes('单身派对')],
+    [
+      "a part of a club's name",
+      '读书会',
+      (e: Found['list'][0]) => e.title.includes('读书会') || e.company_name === '天河读书会',
+    ],
+    ['latin letters in any case', 'livehouse', (e: Found['list'][0]) => e.title.includes('Livehouse')],
+  ])('finds activities by %s', async (_, text, matches) => {
+    const found = (await page({ search: text, limit: 50 })).list as unknown as Found['list'];
+    expect(found.length).toBeGreaterThan(0);
+    expect(found.every(matches)).toBe(true);
+  });
+
+  it('finds by the club: every activity of "天河读书会", whatever its title', async () => {
+    const found = (await page({ search: '天河', limit: 50 })).list;
+    expect(found.length).toBe(activityState(r.db).activities.filter((a) => a.company_id === 5).length);
+  });
+
+  it.each(['&', '#', '%', '"', "'", 'a&b=c'])(
+    'a text with %s finds nothing and answers an empty page',
+    async (text) => {
+      expect(await search(text)).toEqual({ list: [], total_page: 0 });
+    },
+  );
+
+  const joined = async (fields: Record<string, unknown>, token = 'dev-token-2') =>
+    (await call('content.Activity/joinActivityList', fields, token)) as {
+      code: number;
+      data: { list: Record<string, unknown>[]; total_page: number };
+    };
+
+  it("pages the member's sign-ups as joined entries, the latest first", async () => {
+    const mine = activityState(r.db).signups.filter((s) => s.member === 2 && s.paid);
+    expect(mine.length).toBeGreaterThan(2);
+    const first = await joined({ page: 1, limit: 2 });
+    expect(first.data.total_page).toBe(Math.ceil(mine.length / 2));
+    expect(first.data.list).toHaveLength(2);
+    expect(Object.keys(first.data.list[0]).sort()).toEqual([
+      'activity_id',
+      'activity_title',
+      'category_title',
+      'cover',
+    ]);
+    expect(first.data.list[0].activity_id).toBe(mine.at(-1)!.activity);
+    expect(first.data.list[0].category_title).not.toBe('');
+    const all = await joined({ page: 1, limit: 50 });
+    expect(all.data.list.map((e) => e.activity_id)).toEqual(mine.map((s) => s.activity).reverse());
+  });
+
+  it('refuses a guest', async () => {
+    expect((await joined({ page: 1, limit: 10 }, '')).code).toBe(11000);
+  });
+});

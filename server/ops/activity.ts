@@ -239,8 +239,14 @@ function filtered(ctx: OpContext): StoredActivity[] {
   const to = dayOf(query.end_time);
   const city = Number(query.city_id) || 0;
   const category = Number(query.category_id) || 0;
+  const search = (query.search ?? '').toLowerCase();
+  // The search box promises clubs and activities: a text finds an activity by its title or its club.
+  const found = (a: StoredActivity) =>
+    a.title.toLowerCase().includes(search) ||
+    (a.company_id > 0 && (clubOf(ctx.db, a.company_id)?.name ?? '').toLowerCase().includes(search));
   return activityState(ctx.db)
     .activities.filter((a) => {
+      if (search && !found(a)) return false;
       const day = chinaParts(a.start_time).date;
       if (from && day < from) return false;
       if (to && day > to) return false;
@@ -493,6 +499,13 @@ function registerEditor(r: Router): void {
   });
 }
 
+function paging(query: Record<string, string | undefined>): { limit: number; page: number } {
+  return {
+    limit: Math.min(Math.max(Math.trunc(Number(query.limit)) || 10, 1), 50),
+    page: Math.max(Math.trunc(Number(query.page)) || 1, 1),
+  };
+}
+
 export default function register(r: Router): void {
   registerEditor(r);
   r.registerOp('GET', '/uniappapi/content.Activity/detail', ({ db, memberId, query }) => {
@@ -562,12 +575,32 @@ export default function register(r: Router): void {
   );
 
   r.registerOp('GET', '/uniappapi/content.Activity/lists', (ctx) => {
-    const limit = Math.min(Math.max(Math.trunc(Number(ctx.query.limit)) || 10, 1), 50);
-    const page = Math.max(Math.trunc(Number(ctx.query.page)) || 1, 1);
+    const { limit, page } = paging(ctx.query);
     const all = filtered(ctx);
     return ok({
       list: all.slice((page - 1) * limit, page * limit).map((a) => listEntry(ctx.db, a)),
       total_page: Math.ceil(all.length / limit),
+    });
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Activity/joinActivityList', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const { activities, categories, signups } = activityState(db);
+    // the latest sign-up first
+    const joined = signups
+      .filter((s) => s.member === memberId && s.paid)
+      .map((s) => activities.find((a) => a.id === s.activity))
+      .filter((a): a is StoredActivity => a !== undefined)
+      .reverse();
+    const { limit, page } = paging(query);
+    return ok({
+      list: joined.slice((page - 1) * limit, page * limit).map((a) => ({
+        activity_id: a.id,
+        cover: a.cover,
+        activity_title: a.title,
+        category_title: categories.find((c) => c.id === a.category_id)?.title ?? '',
+      })),
+      total_page: Math.ceil(joined.length / limit),
     });
   });
 }

@@ -67,3 +67,47 @@ describe('sending', () => {
     expect([await friend(2), await friend(5), await friend(2, '')]).toEqual([2, 0, 0]);
   });
 });
+
+describe('rankings and the gift wall', () => {
+  const rank = async (type: unknown, token: string) => (await get('gift.gift/getGiftRankList', { type }, token)).data;
+  const wall = async (token: string) => (await get('gift.gift/getGiftWall', {}, token)).data;
+
+  it('ranks the givers and the receivers of the seeded gifts by coins, with their information line', async () => {
+    const received = await rank(1, 'dev-token-1');
+    expect(received.map((e: { nickname: string; total_coin: number }) => e.total_coin)).toEqual([
+      540, 376, 52, 50, 15, 9,
+    ]);
+    expect(Object.keys(received[0]).sort()).toEqual(
+      ['avatar', 'birthday_year', 'constellation', 'home', 'live', 'nickname', 'total_coin', 'uid'].sort(),
+    );
+    expect(received[0]).toMatchObject({ uid: 2, nickname: '陈一鸣', birthday_year: '95年', live: '上海市' });
+    expect((await rank(2, 'dev-token-1')).map((e: { uid: number }) => e.uid)).toEqual([3, 5]);
+    expect((await rank(1, 'dev-token-3')).map((e: { uid: number }) => e.uid)).toEqual([1, 7]);
+    expect(await rank(2, 'dev-token-3')).toEqual([]);
+    expect((await get('gift.gift/getGiftRankList', { type: 3 }, 'dev-token-1')).code).toBe(400);
+    expect((await get('gift.gift/getGiftRankList', { type: 1 }, '')).code).toBe(11000);
+  });
+
+  it('adds the gifts sent on this server to both sides', async () => {
+    expect((await get('gift.gift/sendGift', { uid: 1, gift_id: 7, num: 1 }, 'dev-token-3')).code).toBe(200);
+    expect((await rank(1, 'dev-token-1'))[1]).toMatchObject({ uid: 3, total_coin: 520 });
+    expect((await rank(2, 'dev-token-3')).map((e: { uid: number }) => e.uid)).toContain(1);
+    const after = await wall('dev-token-1');
+    expect(after.list[0]).toMatchObject({ gift_name: '钻戒', count: 1, nickname: '苏小暖', gift_cate_name: '表白' });
+  });
+
+  it('shows every gift received, one cell per giver and gift, with its count', async () => {
+    const { gift_count, list } = await wall('dev-token-1');
+    expect(list).toHaveLength(7);
+    expect(gift_count).toBe(23);
+    expect(list[0]).toEqual({
+      gift_image: expect.stringMatching(/^\/static\//),
+      gift_name: '钻戒',
+      count: 1,
+      gift_cate_name: '表白',
+      avatar: expect.stringMatching(/^\/static\//),
+      nickname: '陈一鸣',
+    });
+    expect(list.some((c: { gift_cate_name: string }) => c.gift_cate_name === '')).toBe(true);
+  });
+});

@@ -33,6 +33,9 @@ describe('coin wallet', () => {
       coin_total: 5000,
       coin_expired: 120,
       coin_withdraw: 860,
+      money_withdraw: 80,
+      min_withdraw_money: 10,
+      gift_coin_rate: 5,
     });
     const packages = (await call('GET', '/uniappapi/user.task/rechargeConfig')).data;
     expect(packages).toHaveLength(4);
@@ -90,5 +93,47 @@ describe('coin wallet', () => {
 
   it('writes record times in China time', () => {
     expect(chinaTime(new Date('2026-12-31T16:30:05Z'))).toBe('2027-01-01 00:30:05');
+  });
+});
+
+describe('gift income withdrawal', () => {
+  const property = async (call: ReturnType<typeof server>['call'], token = TOKEN_1) =>
+    (await call('GET', '/uniappapi/user.user/getProperty', {}, token)).data;
+  const withdraw = (call: ReturnType<typeof server>['call'], money: unknown, token = TOKEN_1) =>
+    call('GET', '/uniappapi/gift.gift/applyWithdraw', { money, gift_coin_rate: 5 }, token);
+  const withdrawals = async (call: ReturnType<typeof server>['call'], page = 1, limit = 10) =>
+    (await call('GET', '/uniappapi/gift.gift/withdrawRecordList', { page, limit })).data;
+
+  it('works out the withdrawable yuan from the coins where no figure is seeded', async () => {
+    const { call } = server();
+    expect(await property(call, 'dev-token-3')).toMatchObject({ coin_withdraw: 240, money_withdraw: 23.04 });
+  });
+
+  it.each([
+    ['below the minimum', '9', '单次提现不能低于10元'],
+    ['above the balance', '81', '可提现余额不足'],
+    ['not a number', '5元', '请输入正确的提现金额'],
+    ['zero', '0', '请输入正确的提现金额'],
+  ])('refuses an amount %s with a message and changes nothing', async (_, money, msg) => {
+    const { call } = server();
+    const answer = await withdraw(call, money);
+    expect([answer.code, answer.msg]).toEqual([400, msg]);
+    expect((await property(call)).money_withdraw).toBe(80);
+    expect((await withdrawals(call)).list).toHaveLength(2);
+  });
+
+  it('lowers the balance with its coins and records the withdrawal first; "030" counts as 30', async () => {
+    const { call } = server();
+    expect(await withdraw(call, '030')).toMatchObject({ code: 200 });
+    expect(await property(call)).toMatchObject({ money_withdraw: 50, coin_withdraw: 538 });
+    const { list, total_page } = await withdrawals(call);
+    expect(total_page).toBe(1);
+    expect(list.map((r: { withdraw_amount: number }) => r.withdraw_amount)).toEqual([30, 30, 50]);
+    expect(list[0]).toMatchObject({ str: '礼物收益提现', withdraw_amount: 30 });
+    expect(list[0].create_time.slice(0, 10)).toBe(chinaTime().slice(0, 10));
+    expect((await withdrawals(call, 2, 2)).list).toHaveLength(1);
+    expect((await withdraw(call, 50)).code).toBe(200);
+    expect(await property(call)).toMatchObject({ money_withdraw: 0, coin_withdraw: 0 });
+    expect((await withdraw(call, 10, '')).code).toBe(11000);
   });
 });

@@ -14,12 +14,24 @@ export interface CoinRecord {
   create_time: string;
 }
 
+/** A withdrawal of gift income. */
+export interface WithdrawRecord {
+  str: string;
+  withdraw_amount: number;
+  create_time: string;
+}
+
 export interface Wallet {
   coin_total: number;
   coin_expired: number;
+  /** gift income in coins */
   coin_withdraw: number;
+  /** the yuan that gift income may be withdrawn as */
+  money_withdraw: number;
   /** newest first */
   records: CoinRecord[];
+  /** newest first */
+  withdrawals: WithdrawRecord[];
 }
 
 interface Package {
@@ -50,6 +62,13 @@ interface Coins {
 
 type WalletSeed = Partial<Omit<Wallet, 'records'>>;
 
+// What the platform pays out per coin of gift income: 5 coins make 1 yuan, less 40 % platform cost,
+// of which the member gets 80 %. The app shows the figures; only this server works them out.
+const YUAN_PER_COIN = 0.2 * 0.6 * 0.8;
+export const MIN_WITHDRAW_MONEY = 10;
+export const GIFT_COIN_RATE = 5;
+const yuan = (n: number) => Math.round(n * 100) / 100;
+
 const seeds = loadFixture<Record<string, WalletSeed>>('wallets');
 const coins = loadFixture<Coins>('coins');
 const wallets = new WeakMap<Db['members'], Map<number, Wallet>>();
@@ -61,11 +80,14 @@ export function walletOf(db: Db, memberId: number): Wallet {
   let wallet = byMember.get(memberId);
   if (!wallet) {
     const seed = seeds[memberId];
+    const coin_withdraw = seed?.coin_withdraw ?? 0;
     wallet = {
       coin_total: seed?.coin_total ?? 0,
       coin_expired: seed?.coin_expired ?? 0,
-      coin_withdraw: seed?.coin_withdraw ?? 0,
+      coin_withdraw,
+      money_withdraw: seed?.money_withdraw ?? yuan(coin_withdraw * YUAN_PER_COIN),
       records: seed ? structuredClone(coins.records) : [],
+      withdrawals: structuredClone(seed?.withdrawals ?? []),
     };
     byMember.set(memberId, wallet);
   }
@@ -119,8 +141,15 @@ export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/user.user/getProperty', (ctx) => {
     const member = memberOf(ctx);
     if (member === null) return SIGN_IN();
-    const { coin_total, coin_expired, coin_withdraw } = walletOf(ctx.db, member);
-    return ok({ coin_total, coin_expired, coin_withdraw });
+    const { coin_total, coin_expired, coin_withdraw, money_withdraw } = walletOf(ctx.db, member);
+    return ok({
+      coin_total,
+      coin_expired,
+      coin_withdraw,
+      money_withdraw,
+      min_withdraw_money: MIN_WITHDRAW_MONEY,
+      gift_coin_rate: GIFT_COIN_RATE,
+    });
   });
 
   r.registerOp('GET', '/uniappapi/user.task/rechargeConfig', () => ok(structuredClone(coins.packages)));
@@ -157,5 +186,33 @@ export default function register(r: Router): void {
         credit: () => creditCoins(db, member, pkg.coin, RECHARGE_NAME),
       }),
     );
+  });
+
+  r.registerOp('GET', '/uniappapi/gift.gift/applyWithdraw', (ctx) => {
+    const member = memberOf(ctx);
+    if (member === null) return SIGN_IN();
+    const wallet = walletOf(ctx.db, member);
+    const text = String(ctx.query.money ?? '').trim();
+    const money = /^\d+(\.\d{1,2})?$/.test(text) ? Number(text) : NaN;
+    if (!(money > 0)) return fail(400, '请输入正确的提现金额');
+    if (money < MIN_WITHDRAW_MONEY) return fail(400, `单次提现不能低于${MIN_WITHDRAW_MONEY}元`);
+    if (money > wallet.money_withdraw) return fail(400, '可提现余额不足');
+    // the coins behind the amount go with it
+    wallet.coin_withdraw = Math.round(wallet.coin_withdraw * (1 - money / wallet.money_withdraw));
+    wallet.money_withdraw = yuan(wallet.money_withdraw - money);
+    wallet.withdrawals.unshift({ str: '礼物收益提现', withdraw_amount: money, create_time: chinaTime() });
+    return ok(null, '提现申请成功');
+  });
+
+  r.registerOp('GET', '/uniappapi/gift.gift/withdrawRecordList', (ctx) => {
+    const member = memberOf(ctx);
+    if (member === null) return SIGN_IN();
+    const records = walletOf(ctx.db, member).withdrawals;
+    const limit = wholeNumber(ctx.query.limit, 10, 100);
+    const page = wholeNumber(ctx.query.page, 1, Number.MAX_SAFE_INTEGER);
+    return ok({
+      list: structuredClone(records.slice((page - 1) * limit, page * limit)),
+      total_page: Math.ceil(records.length / limit),
+    });
   });
 }

@@ -5,6 +5,7 @@ import { nextTick, ref, shallowRef } from 'vue';
 import { events, getSystemInfo, showToast, upx2px, usePageKit } from '@/platform';
 import { http } from './api';
 import { readActivityPage, readCategories, type ActivityCategory } from './activity';
+import type { ApiResponse } from './types';
 import { asRecord, asText, type MemberRecord } from './records';
 import type { Area } from './area';
 import type { NewsListMescrollHandle, PageRecord } from '@/components/news-list-mescroll/list-state';
@@ -50,6 +51,38 @@ export function activityHeights(bottom = 0): { bar: number; pager: number } {
   return { bar, pager: Math.max(0, info.windowHeight - (bar + upx2px(190)) - bottom) };
 }
 
+/**
+ * One paged list of activities, as every activity list runs it: page 1 replaces the entries, a later
+ * page appends, and the list is told how far it got (or that the page failed, so it offers it again).
+ * Each page-1 request starts a generation; an answer of an older one is set aside, so the list always
+ * ends up with the answer to the latest request.
+ */
+export function useActivityPages(target: () => NewsListMescrollHandle | null | undefined) {
+  const list = shallowRef<Record<string, unknown>[]>([]);
+  let generation = 0;
+
+  function load(num: number, request: () => Promise<ApiResponse>): void {
+    const asked = num === 1 ? ++generation : generation;
+    request()
+      .then((answer) => {
+        if (asked !== generation) return;
+        const { list: entries, total_page } = readActivityPage(answer.data);
+        list.value = num === 1 ? entries : [...list.value, ...entries];
+        target()?.finishData(PAGE_SIZE, total_page);
+      })
+      .catch(() => {
+        if (asked === generation) target()?.failData();
+      });
+  }
+
+  /** Sets aside every answer still on its way. */
+  function drop(): void {
+    generation += 1;
+  }
+
+  return { list, load, drop, limit: PAGE_SIZE };
+}
+
 export function useActivityList(options: { bottom?: number } = {}) {
   const kit = usePageKit();
   const tabList = shallowRef<ActivityCategory[]>([]);
@@ -59,7 +92,6 @@ export function useActivityList(options: { bottom?: number } = {}) {
   const startDate = formatDate(new Date());
   const rangeStart = ref('');
   const rangeEnd = ref('');
-  const list = shallowRef<Record<string, unknown>[]>([]);
   const isLoad = ref(true);
   const userInfo = shallowRef<MemberRecord | ''>('');
   const heights = ref(activityHeights(options.bottom));
@@ -75,9 +107,8 @@ export function useActivityList(options: { bottom?: number } = {}) {
   };
   const selectedEntry = () => tabIndex.value + 2;
   const selectedList = () => lists.get(selectedEntry());
-
-  // Each request of page 1 starts a generation; an answer of an older one is set aside.
-  let generation = 0;
+  const pages = useActivityPages(selectedList);
+  const { list } = pages;
 
   const canLoad = () => tabIndex.value < 0 || tabIndex.value < tabList.value.length;
 
@@ -98,7 +129,6 @@ export function useActivityList(options: { bottom?: number } = {}) {
   function getListByPage({ num }: PageRecord): void {
     page = num;
     if (isLoad.value) return;
-    const asked = page === 1 ? ++generation : generation;
     const fields = listFields({
       page,
       tabIndex: tabIndex.value,
@@ -107,17 +137,7 @@ export function useActivityList(options: { bottom?: number } = {}) {
       rangeStart: rangeStart.value,
       rangeEnd: rangeEnd.value,
     });
-    http
-      .getActivityList(fields)
-      .then((answer) => {
-        if (asked !== generation) return;
-        const { list: entries, total_page } = readActivityPage(answer.data);
-        list.value = fields.page === 1 ? entries : [...list.value, ...entries];
-        selectedList()?.finishData(PAGE_SIZE, total_page);
-      })
-      .catch(() => {
-        if (asked === generation) selectedList()?.failData();
-      });
+    pages.load(num, () => http.getActivityList(fields));
   }
 
   function loadCategories(): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { PullRefresh } from 'vant';
@@ -6,6 +6,7 @@ import { http } from '@/common/api';
 import type { PagedList } from '@/common/types';
 import { ok } from '../../../server/router';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
+import * as itemTable from '@/components/news-item/item-table';
 import NewsListMescroll from './news-list-mescroll.vue';
 import type { NewsListMescrollHandle, PageRecord } from './list-state';
 
@@ -229,5 +230,28 @@ describe('news-list-mescroll over a paged server', () => {
     clicks.length = 0;
     await wrapper.findAll('.item-live')[2].trigger('click');
     expect(clicks).toEqual([{ item: { id: 3 }, type: 'live' }]);
+  });
+});
+
+describe('news-list-mescroll before its cards have arrived', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('asks no next page while the cards take no room, and goes on once they are drawn', async () => {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    let ready = false;
+    vi.spyOn(itemTable, 'itemReady').mockImplementation(() => ready);
+    vi.spyOn(itemTable, 'loadItem').mockImplementation(() => arrived);
+    // with no cards drawn the list's end is at its top
+    atBottom = true;
+    const wrapper = await mountHost();
+    expect([pagesAsked(), vm(wrapper).mescroll.state]).toEqual([['1'], 'loading']);
+    atBottom = false;
+    ready = true;
+    arrive();
+    await settle();
+    expect([pagesAsked(), vm(wrapper).mescroll.state]).toEqual([['1'], 'idle']);
+    await reachBottom(wrapper);
+    expect(pagesAsked()[1]).toBe('2');
   });
 });

@@ -261,3 +261,29 @@ describe('a record page with a picture at the left', () => {
     expect(rows.some((r) => r.classes('record-list__row--line'))).toBe(false);
   });
 });
+
+describe('gift income record pages', () => {
+  it.each([
+    [
+      '/pagesA/pages/my/cash-list',
+      '/uniappapi/gift.gift/withdrawRecordList',
+      { str: '礼物收益提现', withdraw_amount: 100 },
+      '礼物收益提现',
+      '-100',
+    ],
+    ['/pagesA/pages/my/income-list', COIN_LIST, { name: '收到礼物', coin: 60 }, '收到礼物', '60'],
+  ])('%s asks %s and shows a record as its row', async (path, operation, record, title, amount) => {
+    server.script(operation, { data: { list: [{ ...record, create_time: '2026-12-12 10:21:37' }] } });
+    w = await mountApp(path);
+    await settle();
+    expect(
+      server
+        .requests()
+        .filter((r) => r.path === operation)
+        .map((r) => r.query),
+    ).toEqual([{ page: '1', limit: '10' }]);
+    const row = topFrame(w).find('.record-list__row');
+    expect([row.find('.record-list__title').text(), row.find('.record-list__value').text()]).toEqual([title, amount]);
+    expect(months()).toEqual(['2026年12月']);
+  });
+});
