@@ -89,6 +89,8 @@ export interface ActivityState {
   activities: StoredActivity[];
   extras: Map<number, ActivityExtra>;
   signups: SignupEntry[];
+  /** the start of the seeding day: activities before it are past and only their club lists them */
+  since: number;
 }
 
 interface SeedGroup {
@@ -177,7 +179,7 @@ function seedState(now: number): ActivityState {
       groups,
     });
   }
-  return { categories: seed.categories, clubs: seed.clubs, activities, extras, signups };
+  return { categories: seed.categories, clubs: seed.clubs, activities, extras, signups, since: today };
 }
 
 // Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
@@ -239,8 +241,10 @@ function filtered(ctx: OpContext): StoredActivity[] {
   const to = dayOf(query.end_time);
   const city = Number(query.city_id) || 0;
   const category = Number(query.category_id) || 0;
-  return activityState(ctx.db)
-    .activities.filter((a) => {
+  const state = activityState(ctx.db);
+  return state.activities
+    .filter((a) => {
+      if (a.start_time < state.since) return false;
       const day = chinaParts(a.start_time).date;
       if (from && day < from) return false;
       if (to && day > to) return false;
@@ -366,6 +370,18 @@ function markPaid(db: Db, entry: SignupEntry): void {
   if (activity && !activity.signups.includes(entry.member)) activity.signups.push(entry.member);
 }
 
+/** The club the member hosts, or null. */
+export function ownClubId(db: Db, memberId: number | null): number | null {
+  if (memberId === null) return null;
+  const found = Object.entries(activityState(db).clubs).find(([, extra]) => extra.uid === memberId);
+  return found ? Number(found[0]) : null;
+}
+
+const pageOf = (query: Record<string, string | undefined>) => ({
+  limit: Math.min(Math.max(Math.trunc(Number(query.limit)) || 10, 1), 50),
+  page: Math.max(Math.trunc(Number(query.page)) || 1, 1),
+});
+
 export default function register(r: Router): void {
   r.registerOp('GET', '/uniappapi/content.Activity/detail', ({ db, memberId, query }) => {
     const activity = activityOf(db, query.activity_id);
@@ -434,12 +450,41 @@ export default function register(r: Router): void {
   );
 
   r.registerOp('GET', '/uniappapi/content.Activity/lists', (ctx) => {
-    const limit = Math.min(Math.max(Math.trunc(Number(ctx.query.limit)) || 10, 1), 50);
-    const page = Math.max(Math.trunc(Number(ctx.query.page)) || 1, 1);
+    const { limit, page } = pageOf(ctx.query);
     const all = filtered(ctx);
     return ok({
       list: all.slice((page - 1) * limit, page * limit).map((a) => listEntry(ctx.db, a)),
       total_page: Math.ceil(all.length / limit),
     });
+  });
+
+  // A club's own list: the club's activities (and, for the own club, the host's activities without
+  // a club), running or ended by their end, latest first.
+  r.registerOp('GET', '/uniappapi/content.Activity/myActivityList', ({ db, memberId, query }) => {
+    const asked = Number(query.company_id) || 0;
+    if (!asked && memberId === null) return fail(11000, '请先登录');
+    const club = asked || ownClubId(db, memberId);
+    if (!club) return fail(400, '您还没有俱乐部');
+    const now = Math.floor(Date.now() / 1000);
+    const running = query.on !== '0';
+    const all = activityState(db)
+      .activities.filter((a) => a.company_id === club || (!asked && a.company_id === 0 && a.uid === memberId))
+      .filter((a) => a.end_time > now === running)
+      .sort((a, b) => (running ? a.start_time - b.start_time : b.start_time - a.start_time) || a.id - b.id);
+    const { limit, page } = pageOf(query);
+    return ok({
+      list: all.slice((page - 1) * limit, page * limit).map((a) => listEntry(db, a)),
+      total_page: Math.ceil(all.length / limit),
+    });
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Activity/deleteActivity', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const state = activityState(db);
+    const at = state.activities.findIndex((a) => String(a.id) === String(query.id ?? ''));
+    if (at < 0) return fail(400, '活动不存在或已下架');
+    if (state.activities[at].uid !== memberId) return fail(400, '只能取消自己发布的活动');
+    state.activities.splice(at, 1);
+    return ok(null, '取消成功');
   });
 }

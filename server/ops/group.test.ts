@@ -66,4 +66,24 @@ describe('chat groups', () => {
     expect((await call('POST', 'index.group/buy', { id: 1, channel: 1 }, '')).code).toBe(11000);
     expect((await detail(999)).code).toBe(400);
   });
+
+  it('shows a club and its groups by open status, the own club for 0 or none', async () => {
+    const { call } = server();
+    const own = await call('POST', 'user.Company/clubDetail', { company_id: 0 }, 'dev-token-2');
+    expect(own.data).toEqual({ id: 1, name: '西湖单身俱乐部', image: expect.any(String), bg: expect.any(String) });
+    expect((await call('POST', 'user.Company/clubDetail', { company_id: 4 }, '')).data.name).toBe('朝阳周末徒步社');
+    expect((await call('POST', 'user.Company/clubDetail', { company_id: '' }, '')).code).toBe(11000);
+    expect((await call('POST', 'user.Company/clubDetail', { company_id: 0 }, 'dev-token-1')).code).toBe(400);
+    expect((await call('POST', 'user.Company/clubDetail', { company_id: 99 }, '')).code).toBe(400);
+
+    const list = async (fields: Record<string, unknown>, token = 'dev-token-2') =>
+      (await call('GET', 'index.group/myGroupList', fields, token)).data.list as Record<string, unknown>[];
+    const running = await list({ on: 1 });
+    expect(running.map((g) => g.price)).toEqual(expect.arrayContaining(['9.90', '0', 0, '0.00']));
+    expect(running.every((g) => g.open_status === 1)).toBe(true);
+    expect(running[0]).not.toHaveProperty('qr_code');
+    const ended = await list({ on: 0 });
+    expect(ended.map((g) => g.price)).toEqual(expect.arrayContaining(['', '9.90']));
+    expect((await list({ on: 1, company_id: 5 }, '')).map((g) => g.id)).toEqual([9]);
+  });
 });

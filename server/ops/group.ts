@@ -1,5 +1,7 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
+import { accountState } from './account';
+import { activityState, ownClubId } from './activity';
 import { createMiniOrder } from './orders';
 
 // The clubs' chat groups. A member joins a paid group when its mini-program order is paid; a free
@@ -17,7 +19,9 @@ export interface ChatGroupSeed {
   /** the club that publishes it */
   company_id: number;
   category_id: number;
-  price: string;
+  /** as the club typed it: "9.90", "0", "0.00", "" or the number 0 */
+  price: string | number;
+  open_status: number;
   [field: string]: unknown;
 }
 
@@ -52,7 +56,7 @@ export function groupState(db: Db): GroupState {
 }
 
 const allGroups = (state: GroupState) => [...state.byClub.values()].flat().sort((a, b) => a.id - b.id);
-const isFree = (price: string) => price === 'price' || Number(price) === 0;
+const isFree = (price: string | number) => price === 'price' || Number(price) === 0;
 
 function isUnlocked(state: GroupState, member: number | null, group: ChatGroupSeed): boolean {
   if (member === null) return false;
@@ -70,13 +74,55 @@ const LIST_FIELDS = [
   'update_time',
 ];
 
+/** A club as its page shows it; null for an unknown club. */
+export function clubRecord(db: Db, id: number) {
+  const club = accountState(db).clubs.find((c) => c.id === id);
+  const extra = activityState(db).clubs[String(id)];
+  if (!club || !extra) return null;
+  return { id: club.id, name: club.name, image: extra.image, bg: extra.bg };
+}
+
+/** The club a request names by `company_id`, or the member's own for 0 or none. */
+function clubAsked(
+  db: Db,
+  memberId: number | null,
+  value: unknown,
+): { club: number } | { error: ReturnType<typeof fail> } {
+  const asked = Number(value) || 0;
+  if (asked) return { club: asked };
+  if (memberId === null) return { error: fail(11000, '请先登录') };
+  const own = ownClubId(db, memberId);
+  return own ? { club: own } : { error: fail(400, '您还没有俱乐部') };
+}
+
+const listEntry = (g: ChatGroupSeed) => Object.fromEntries(LIST_FIELDS.map((key) => [key, g[key]]));
+
 export default function register(r: Router): void {
+  r.registerOp('POST', '/uniappapi/user.Company/clubDetail', ({ db, memberId, body }) => {
+    const asked = clubAsked(db, memberId, body.company_id);
+    if ('error' in asked) return asked.error;
+    const club = clubRecord(db, asked.club);
+    return club ? ok(club) : fail(400, '俱乐部不存在');
+  });
+
+  // Not paged: the club's groups that are running (`on` 1) or ended (0), latest change first.
+  r.registerOp('GET', '/uniappapi/index.group/myGroupList', ({ db, memberId, query }) => {
+    const asked = clubAsked(db, memberId, query.company_id);
+    if ('error' in asked) return asked.error;
+    const on = Number(query.on ?? 1) === 0 ? 0 : 1;
+    const list = (groupState(db).byClub.get(asked.club) ?? [])
+      .filter((g) => Number(g.open_status) === on)
+      .sort((a, b) => String(b.update_time).localeCompare(String(a.update_time)) || b.id - a.id)
+      .map(listEntry);
+    return ok({ list });
+  });
+
   r.registerOp('GET', '/uniappapi/index.group/lists', ({ db, query }) => {
     const state = groupState(db);
     const category = Number(query.category_id ?? 0);
     const groups = allGroups(state)
       .filter((g) => g.open_status === 1 && (!category || g.category_id === category))
-      .map((g) => Object.fromEntries(LIST_FIELDS.map((key) => [key, g[key]])));
+      .map(listEntry);
     return ok({ group_category: state.categories.map((c) => ({ ...c })), group: groups });
   });
 
