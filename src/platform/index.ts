@@ -23,3 +23,4 @@ export * from './clipboard';
 export * from './keyboard';
 export * from './map';
 export * from './place-chooser';
+export * from './share-image';
