@@ -1,24 +1,14 @@
-import { saveImageToAlbum } from './album';
+import { pictureFileName, saveImageToAlbum } from './album';
 import { fileAt } from './files';
 
 // The phone's share-image menu. A browser that can share files (most phones) hands the picture to
 // its own share sheet; any other browser downloads it, so that it can be shared from there. The
 // caller learns nothing of the outcome: a share that was cancelled or failed is not an error.
 
-const extensions: Record<string, string> = {
-  'image/jpeg': '.jpg',
-  'image/png': '.png',
-  'image/svg+xml': '.svg',
-  'image/gif': '.gif',
-  'image/webp': '.webp',
-};
-
 export async function shareImage(path: string): Promise<void> {
   const blob = fileAt(path);
   if (!blob) return;
-  const file = new File([blob], `velumi_${Date.now()}${extensions[blob.type] ?? '.png'}`, {
-    type: blob.type || 'image/png',
-  });
+  const file = new File([blob], pictureFileName(blob.type), { type: blob.type || 'image/png' });
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   try {
     if (nav?.share && nav.canShare?.({ files: [file] })) await nav.share({ files: [file] });
