@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { noAdvert, openSignedIn, requests, resetServer, serverUrl, type Phone } from './support';
+import { noAdvert, openSignedIn, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -52,9 +52,8 @@ it('a club host cancels and republishes activities from the own club page, then 
   expect(listed?.query).toMatchObject({ on: '1', page: '1', company_id: '0' });
   const editorAddress = new URL(page.url()).hash;
   expect(editorAddress).toMatch(/^#\/pagesB\/pages\/activity\/activity-add\?id=\d+$/);
-  const id = editorAddress.split('id=')[1];
-  const shown = await fetch(`${serverUrl}/uniappapi/content.Activity/detail?activity_id=${id}`);
-  expect(((await shown.json()) as { data: { title: string } }).data.title).toBe(republished);
+  const editor = pageAt(phone, 'pagesB/pages/activity/activity-add');
+  await expect.poll(() => editor.getByPlaceholder('请填写清晰的活动标题').inputValue()).toBe(republished);
   await page.goBack();
   await expect.poll(() => routes(phone!)).toEqual(['pages/main/main', 'pagesA/pages/club/detail']);
 

@@ -113,6 +113,13 @@ describe('the stand-in over HTTP', () => {
     expect(big.status).toBe(413);
   });
 
+  it('takes an address as long as an activity with a long description makes it', async () => {
+    const desc = '沿湖慢跑 & 野餐 = 快乐 #周末 100% +1\n'.repeat(2000);
+    const res = await raw(`/uniappapi/content.Activity/categoryList?desc=${encodeURIComponent(desc)}`);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.text).code).toBe(200);
+  });
+
   it('takes control requests only from this machine, not from a web page of another site', async () => {
     const reset = (headers: Record<string, string>) =>
       raw('/__stand-in/reset', { 'content-type': 'text/plain', ...headers }, 'POST', '{}');

@@ -35,6 +35,8 @@ export interface RunningServer {
 
 const JSON_LIMIT = 1024 * 1024;
 const RAW_LIMIT = 20 * 1024 * 1024;
+/** Node's default of 16 KB cuts off a long description sent in the query. */
+export const MAX_ADDRESS_BYTES = 1024 * 1024;
 const STATIC_ROOT = join(dirname(fileURLToPath(import.meta.url)), 'static');
 
 const TYPES: Record<string, string> = {
@@ -280,7 +282,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     sendText(res, 404, 'Not found');
   }
 
-  const server = createServer((req, res) => {
+  // The editor's GET requests carry a whole activity, description included, in the address.
+  const server = createServer({ maxHeaderSize: MAX_ADDRESS_BYTES }, (req, res) => {
     // only the path and the query are read; the Host header is not trusted for anything
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;

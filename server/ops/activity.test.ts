@@ -203,3 +203,93 @@ describe("a club's own activities", () => {
     expect((await call('content.Activity/deleteActivity', { id: 1 }, 'dev-token-2')).code).toBe(400);
   });
 });
+
+describe('publishing and editing activities', () => {
+  // member 2 hosts club 1 (西湖单身俱乐部); member 5 hosts club 2; member 3 hosts none
+  const HOST = 'dev-token-2';
+  const fields = (over: Record<string, unknown> = {}) => ({
+    cover: JSON.stringify(['/static/images/photo-02.svg', '/static/images/photo-03.svg']),
+    title: '江边夜跑',
+    desc: '5 公里 & 拉伸 = 好状态\n#夜跑 100% +1',
+    category_id: '4',
+    category_name: '运动',
+    category_image: '/static/images/activity/category-4.svg',
+    place: '陆家嘴中心绿地',
+    latitude: '31.2215',
+    longitude: '121.5447',
+    start_time: '2030-05-01 19:00:00',
+    end_time: '2030-05-01 21:30:00',
+    group: JSON.stringify([
+      { group_name: '免费组', signup_limit: '', signup_fee: '', signup_end_time: '', signup_end_show_time: '' },
+      {
+        group_name: '补给组',
+        signup_limit: '10',
+        signup_fee: '19.9',
+        signup_end_time: '2030-05-01 12:00:00',
+        signup_end_show_time: '05月01日 周三 12:00',
+      },
+    ]),
+    adcode: '310115',
+    ...over,
+  });
+  const detail = async (id: number) =>
+    (await call('content.Activity/detail', { activity_id: id }, HOST)).data as Record<string, any>;
+  const newest = () => Math.max(...activityState(r.db).activities.map((a) => a.id));
+
+  it("adds an activity of the host's own club that the list shows, and the editor's fields read back", async () => {
+    const before = newest();
+    expect(await call('content.Activity/addActivity', fields(), HOST)).toMatchObject({ code: 200 });
+    const id = newest();
+    expect(id).toBe(before + 1);
+    const listed = (await page({ city_id: 310100, limit: 50 })).list.find((e) => e.id === id);
+    expect(listed).toMatchObject({ title: '江边夜跑', company_name: '西湖单身俱乐部', category_id: 4 });
+    const d = await detail(id);
+    const start = Date.UTC(2030, 4, 1, 11) / 1000;
+    expect(d).toMatchObject({
+      cover: ['/static/images/photo-02.svg', '/static/images/photo-03.svg'],
+      desc: '5 公里 & 拉伸 = 好状态\n#夜跑 100% +1',
+      category_id: 4,
+      place: '陆家嘴中心绿地',
+      latitude: '31.2215',
+      longitude: '121.5447',
+      start_time: start,
+      end_time: start + 2.5 * 3600,
+      company_id: 1,
+    });
+    expect(
+      d.group.map((g: Record<string, unknown>) => [g.group_id, g.group_name, g.signup_limit, g.signup_fee]),
+    ).toEqual([
+      [id * 100 + 1, '免费组', 0, 0],
+      [id * 100 + 2, '补给组', 10, 19.9],
+    ]);
+    expect(d.group.map((g: Record<string, unknown>) => g.signup_end_time)).toEqual([
+      '',
+      Date.UTC(2030, 4, 1, 4) / 1000,
+    ]);
+  });
+
+  it.each([
+    ['a guest', '', fields(), 11000],
+    ['a member without a club', 'dev-token-3', fields(), 400],
+    ['unreadable pictures', HOST, fields({ cover: 'a.png' }), 400],
+    ['an unreadable time', HOST, fields({ end_time: '' }), 400],
+  ])('refuses to add for %s', async (_, token, sent, code) => {
+    const before = activityState(r.db).activities.length;
+    expect((await call('content.Activity/addActivity', sent, token)).code).toBe(code);
+    expect(activityState(r.db).activities).toHaveLength(before);
+  });
+
+  it('edits only the own activity, replacing its groups; no groups is an empty list', async () => {
+    const own = activityState(r.db).activities.find((a) => a.uid === 2)!;
+    const other = activityState(r.db).activities.find((a) => a.uid === 5)!;
+    expect((await call('content.Activity/editActivity', { id: other.id, ...fields() }, HOST)).code).toBe(400);
+    expect(await call('content.Activity/editActivity', { id: own.id, ...fields({ group: '[]' }) }, HOST)).toMatchObject(
+      {
+        code: 200,
+      },
+    );
+    const d = await detail(own.id);
+    expect([d.title, d.group, d.start_time]).toEqual(['江边夜跑', [], Date.UTC(2030, 4, 1, 11) / 1000]);
+    expect((await detail(other.id)).title).not.toBe('江边夜跑');
+  });
+});

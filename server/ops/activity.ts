@@ -332,6 +332,8 @@ function activityDetail(db: Db, activity: StoredActivity, memberId: number | nul
       .filter((m): m is Member => m !== undefined);
     return {
       ...g,
+      // 0: the host set no deadline
+      signup_end_time: g.signup_end_time || '',
       signup_remaining_num: g.signup_limit > 0 ? Math.max(g.signup_limit - taken.length, 0) : 0,
       signup_list: members.map(signupMember),
     };
@@ -347,6 +349,9 @@ function activityDetail(db: Db, activity: StoredActivity, memberId: number | nul
     latitude: extra.latitude,
     longitude: extra.longitude,
     desc: extra.desc,
+    category_id: activity.category_id,
+    start_time: activity.start_time,
+    end_time: activity.end_time,
     group: groups,
     min_signup_fee: groups.length ? Math.min(...groups.map((g) => g.signup_fee)) : 0,
     ...memberState(entry, extra),
@@ -382,7 +387,124 @@ const pageOf = (query: Record<string, string | undefined>) => ({
   page: Math.max(Math.trunc(Number(query.page)) || 1, 1),
 });
 
+/** Seconds of a "YYYY-MM-DD HH:mm:ss" text as a phone in China means it; null when unreadable. */
+export function chinaSeconds(text: unknown): number | null {
+  const m = /^\s*(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?\s*$/.exec(typeof text === 'string' ? text : '');
+  if (!m) return null;
+  const [y, mo, d, h, mi, sec = 0] = m.slice(1).map((part) => Number(part ?? 0));
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 23 || mi > 59 || sec > 59) return null;
+  return Date.UTC(y, mo - 1, d, h, mi, sec) / 1000 - CHINA;
+}
+
+function parseJson(text: unknown): unknown {
+  try {
+    return typeof text === 'string' ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const plain = (value: unknown) => (typeof value === 'string' ? value : '');
+
+type EditorFields = Pick<StoredActivity, 'title' | 'cover' | 'category_id' | 'place' | 'start_time' | 'end_time'> & {
+  city_id: number | null;
+  pictures: string[];
+  desc: string;
+  latitude: string;
+  longitude: string;
+  groups: Omit<StoredGroup, 'group_id'>[];
+};
+
+/** What the editor sends, read as the store keeps it; a message when a field cannot be read. */
+function readEditor(query: Record<string, string>): EditorFields | string {
+  const pictures = parseJson(query.cover);
+  if (!Array.isArray(pictures) || !pictures.every((p) => typeof p === 'string') || !pictures.length)
+    return '请添加图片';
+  const start = chinaSeconds(query.start_time);
+  const end = chinaSeconds(query.end_time);
+  if (start === null || end === null) return '请选择活动时间';
+  const groups = parseJson(query.group ?? '[]');
+  if (!Array.isArray(groups)) return '分组信息有误';
+  const adcode = plain(query.adcode);
+  return {
+    title: plain(query.title),
+    cover: pictures[0],
+    pictures,
+    desc: plain(query.desc),
+    category_id: Number(query.category_id) || 0,
+    place: plain(query.place),
+    latitude: plain(query.latitude),
+    longitude: plain(query.longitude),
+    start_time: start,
+    end_time: end,
+    // the district code's first four digits name its city
+    city_id: /^\d{6}$/.test(adcode) ? Number(`${adcode.slice(0, 4)}00`) : null,
+    groups: groups.map((g) => {
+      const raw = (g && typeof g === 'object' ? g : {}) as Record<string, unknown>;
+      return {
+        group_name: plain(raw.group_name),
+        signup_limit: Number(raw.signup_limit) || 0,
+        signup_fee: Number(raw.signup_fee) || 0,
+        signup_end_time: chinaSeconds(raw.signup_end_time) ?? 0,
+      };
+    }),
+  };
+}
+
+const withIds = (activityId: number, groups: EditorFields['groups']): StoredGroup[] =>
+  groups.map((g, index) => ({ group_id: activityId * 100 + index + 1, ...g }));
+
+function registerEditor(r: Router): void {
+  r.registerOp('GET', '/uniappapi/content.Activity/addActivity', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const club = ownClubId(db, memberId);
+    if (club === null) return fail(400, '您还不是俱乐部主理人');
+    const fields = readEditor(query);
+    if (typeof fields === 'string') return fail(400, fields);
+    const state = activityState(db);
+    const id = Math.max(0, ...state.activities.map((a) => a.id)) + 1;
+    const { pictures, desc, latitude, longitude, groups, city_id, ...listed } = fields;
+    state.activities.push({
+      ...listed,
+      id,
+      uid: memberId,
+      company_id: club,
+      city_id: city_id ?? state.clubs[String(club)].city_id,
+      is_hot: 0,
+      signups: [],
+    });
+    const mobile = accountState(db).clubs.find((c) => c.id === club)?.mobile ?? '';
+    state.extras.set(id, {
+      pictures,
+      desc,
+      mobile,
+      latitude,
+      longitude,
+      head_type: 0,
+      service_pay: false,
+      groups: withIds(id, groups),
+    });
+    return ok(null, '发布成功');
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Activity/editActivity', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const activity = activityOf(db, query.id);
+    if (!activity) return fail(400, '活动不存在或已下架');
+    if (activity.uid !== memberId) return fail(400, '只能修改自己发布的活动');
+    const fields = readEditor(query);
+    if (typeof fields === 'string') return fail(400, fields);
+    const { pictures, desc, latitude, longitude, groups, city_id, ...listed } = fields;
+    Object.assign(activity, listed, city_id === null ? {} : { city_id });
+    const extra = activityState(db).extras.get(activity.id)!;
+    // a group keeps its id by position, so the sign-ups of the groups kept stay with them
+    Object.assign(extra, { pictures, desc, latitude, longitude, groups: withIds(activity.id, groups) });
+    return ok(null, '修改成功');
+  });
+}
+
 export default function register(r: Router): void {
+  registerEditor(r);
   r.registerOp('GET', '/uniappapi/content.Activity/detail', ({ db, memberId, query }) => {
     const activity = activityOf(db, query.activity_id);
     if (!activity) return fail(400, '活动不存在或已下架');
