@@ -26,13 +26,17 @@ const page = async (fields: Record<string, unknown>) =>
     total_page: number;
   };
 
+/** The activities the public list offers: from the seeding day on; past ones only their club lists. */
+const upcoming = () => activityState(r.db).activities.filter((a) => a.start_time >= activityState(r.db).since);
+
 /** The day of the stored activity, as a phone in China reads it. */
 const dayOf = (seconds: number) => new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 10);
 
 describe('activities', () => {
   it('pages every activity by the limit asked, with real-looking entries', async () => {
-    const total = activityState(r.db).activities.length;
+    const total = upcoming().length;
     expect(total).toBeGreaterThanOrEqual(24);
+    expect(total).toBeLessThan(activityState(r.db).activities.length);
     const first = await page({});
     expect(first.total_page).toBe(Math.ceil(total / 10));
     expect(first.list).toHaveLength(10);
@@ -49,7 +53,7 @@ describe('activities', () => {
     ['a category', { category_id: 2 }, (a: { category_id: number }) => a.category_id === 2],
     ['a city', { city_id: 330100 }, (a: { city_id: number }) => a.city_id === 330100],
   ])('filters by %s', async (_, fields, keep) => {
-    const expected = activityState(r.db).activities.filter(keep as (a: unknown) => boolean).length;
+    const expected = upcoming().filter(keep as (a: unknown) => boolean).length;
     expect(expected).toBeGreaterThan(0);
     const answer = await page({ ...fields, limit: 50 });
     expect(answer.list).toHaveLength(expected);
@@ -165,6 +169,38 @@ describe('activity detail, sign-up and check-in', () => {
     expect((await post('content.Activity/signup', { activity_id: 2, group_id: 201 })).msg).toBe('该分组名额已满');
     expect((await post('content.Activity/signup', { activity_id: 1, group_id: 101 }, '')).code).toBe(11000);
     expect((await call('content.Activity/getPromotionPoster', { activity_id: 1 }, T)).data.url).toMatch(/^\/static\//);
+  });
+});
+
+describe("a club's own activities", () => {
+  type ClubPage = { list: { id: number; uid: number }[]; total_page: number };
+  const mine = async (fields: Record<string, unknown>, token = 'dev-token-2') =>
+    (await call('content.Activity/myActivityList', { page: 1, limit: 10, ...fields }, token)) as {
+      code: number;
+      data: ClubPage;
+    };
+
+  it('lists the own club (company_id 0) or the club asked, running or ended, paged', async () => {
+    const running = (await mine({ on: 1, company_id: 0, limit: 50 })).data;
+    const ended = (await mine({ on: 0, company_id: 0 })).data;
+    expect(running.list.length).toBeGreaterThan(3);
+    // latest first; the seeding day's own activities end during the day
+    expect(ended.list.map((a) => a.id).filter((id) => id > 36)).toEqual([37, 38]);
+    expect([...running.list, ...ended.list].every((a) => a.uid === 2)).toBe(true);
+    const other = (await mine({ on: 1, company_id: 2, limit: 2 }, '')).data;
+    expect(other.list).toHaveLength(2);
+    expect(other.total_page).toBeGreaterThan(1);
+    expect(other.list.every((a) => a.uid === 5)).toBe(true);
+    expect((await mine({ on: 1, company_id: '' }, '')).code).toBe(11000);
+    expect((await mine({ on: 1, company_id: 0 }, 'dev-token-1')).code).toBe(400);
+  });
+
+  it('cancels only the own activity, which then leaves every list', async () => {
+    expect((await call('content.Activity/deleteActivity', { id: 2 }, 'dev-token-2')).code).toBe(400);
+    expect((await call('content.Activity/deleteActivity', { id: 1 }, 'dev-token-2')).code).toBe(200);
+    expect((await mine({ on: 1, company_id: 0, limit: 50 })).data.list.map((a) => a.id)).not.toContain(1);
+    expect((await page({ limit: 50 })).list.map((e) => e.id)).not.toContain(1);
+    expect((await call('content.Activity/deleteActivity', { id: 1 }, 'dev-token-2')).code).toBe(400);
   });
 });
 

@@ -89,6 +89,8 @@ export interface ActivityState {
   activities: StoredActivity[];
   extras: Map<number, ActivityExtra>;
   signups: SignupEntry[];
+  /** the start of the seeding day: activities before it are past and only their club lists them */
+  since: number;
 }
 
 interface SeedGroup {
@@ -177,7 +179,7 @@ function seedState(now: number): ActivityState {
       groups,
     });
   }
-  return { categories: seed.categories, clubs: seed.clubs, activities, extras, signups };
+  return { categories: seed.categories, clubs: seed.clubs, activities, extras, signups, since: today };
 }
 
 // Kept beside the seeded collections: a reset reseeds them with new objects, which drops this too.
@@ -244,8 +246,10 @@ function filtered(ctx: OpContext): StoredActivity[] {
   const found = (a: StoredActivity) =>
     a.title.toLowerCase().includes(search) ||
     (a.company_id > 0 && (clubOf(ctx.db, a.company_id)?.name ?? '').toLowerCase().includes(search));
-  return activityState(ctx.db)
-    .activities.filter((a) => {
+  const state = activityState(ctx.db);
+  return state.activities
+    .filter((a) => {
+      if (a.start_time < state.since) return false;
       if (search && !found(a)) return false;
       const day = chinaParts(a.start_time).date;
       if (from && day < from) return false;
@@ -377,6 +381,18 @@ function markPaid(db: Db, entry: SignupEntry): void {
   if (activity && !activity.signups.includes(entry.member)) activity.signups.push(entry.member);
 }
 
+/** The club the member hosts, or null. */
+export function ownClubId(db: Db, memberId: number | null): number | null {
+  if (memberId === null) return null;
+  const found = Object.entries(activityState(db).clubs).find(([, extra]) => extra.uid === memberId);
+  return found ? Number(found[0]) : null;
+}
+
+const pageOf = (query: Record<string, string | undefined>) => ({
+  limit: Math.min(Math.max(Math.trunc(Number(query.limit)) || 10, 1), 50),
+  page: Math.max(Math.trunc(Number(query.page)) || 1, 1),
+});
+
 /** Seconds of a "YYYY-MM-DD HH:mm:ss" text as a phone in China means it; null when unreadable. */
 export function chinaSeconds(text: unknown): number | null {
   const m = /^\s*(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?\s*$/.exec(typeof text === 'string' ? text : '');
@@ -395,12 +411,6 @@ function parseJson(text: unknown): unknown {
 }
 
 const plain = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The club whose host the member is, if any. */
-function ownClub(db: Db, memberId: number): number | null {
-  const entry = Object.entries(activityState(db).clubs).find(([, club]) => club.uid === memberId);
-  return entry ? Number(entry[0]) : null;
-}
 
 type EditorFields = Pick<StoredActivity, 'title' | 'cover' | 'category_id' | 'place' | 'start_time' | 'end_time'> & {
   city_id: number | null;
@@ -453,7 +463,7 @@ const withIds = (activityId: number, groups: EditorFields['groups']): StoredGrou
 function registerEditor(r: Router): void {
   r.registerOp('GET', '/uniappapi/content.Activity/addActivity', ({ db, memberId, query }) => {
     if (memberId === null) return fail(11000, '请先登录');
-    const club = ownClub(db, memberId);
+    const club = ownClubId(db, memberId);
     if (club === null) return fail(400, '您还不是俱乐部主理人');
     const fields = readEditor(query);
     if (typeof fields === 'string') return fail(400, fields);
@@ -497,13 +507,6 @@ function registerEditor(r: Router): void {
     Object.assign(extra, { pictures, desc, latitude, longitude, groups: withIds(activity.id, groups) });
     return ok(null, '修改成功');
   });
-}
-
-function paging(query: Record<string, string | undefined>): { limit: number; page: number } {
-  return {
-    limit: Math.min(Math.max(Math.trunc(Number(query.limit)) || 10, 1), 50),
-    page: Math.max(Math.trunc(Number(query.page)) || 1, 1),
-  };
 }
 
 export default function register(r: Router): void {
@@ -575,7 +578,7 @@ export default function register(r: Router): void {
   );
 
   r.registerOp('GET', '/uniappapi/content.Activity/lists', (ctx) => {
-    const { limit, page } = paging(ctx.query);
+    const { limit, page } = pageOf(ctx.query);
     const all = filtered(ctx);
     return ok({
       list: all.slice((page - 1) * limit, page * limit).map((a) => listEntry(ctx.db, a)),
@@ -592,7 +595,7 @@ export default function register(r: Router): void {
       .map((s) => activities.find((a) => a.id === s.activity))
       .filter((a): a is StoredActivity => a !== undefined)
       .reverse();
-    const { limit, page } = paging(query);
+    const { limit, page } = pageOf(query);
     return ok({
       list: joined.slice((page - 1) * limit, page * limit).map((a) => ({
         activity_id: a.id,
@@ -602,5 +605,35 @@ export default function register(r: Router): void {
       })),
       total_page: Math.ceil(joined.length / limit),
     });
+  });
+
+  // A club's own list: the club's activities (and, for the own club, the host's activities without
+  // a club), running or ended by their end, latest first.
+  r.registerOp('GET', '/uniappapi/content.Activity/myActivityList', ({ db, memberId, query }) => {
+    const asked = Number(query.company_id) || 0;
+    if (!asked && memberId === null) return fail(11000, '请先登录');
+    const club = asked || ownClubId(db, memberId);
+    if (!club) return fail(400, '您还没有俱乐部');
+    const now = Math.floor(Date.now() / 1000);
+    const running = query.on !== '0';
+    const all = activityState(db)
+      .activities.filter((a) => a.company_id === club || (!asked && a.company_id === 0 && a.uid === memberId))
+      .filter((a) => a.end_time > now === running)
+      .sort((a, b) => (running ? a.start_time - b.start_time : b.start_time - a.start_time) || a.id - b.id);
+    const { limit, page } = pageOf(query);
+    return ok({
+      list: all.slice((page - 1) * limit, page * limit).map((a) => listEntry(db, a)),
+      total_page: Math.ceil(all.length / limit),
+    });
+  });
+
+  r.registerOp('GET', '/uniappapi/content.Activity/deleteActivity', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const state = activityState(db);
+    const at = state.activities.findIndex((a) => String(a.id) === String(query.id ?? ''));
+    if (at < 0) return fail(400, '活动不存在或已下架');
+    if (state.activities[at].uid !== memberId) return fail(400, '只能取消自己发布的活动');
+    state.activities.splice(at, 1);
+    return ok(null, '取消成功');
   });
 }

@@ -1,3 +1,4 @@
+import { buildUrl } from '@/platform/query';
 import { asList, asRecord, asText } from './records';
 
 /** A group category of the group list. */
@@ -122,3 +123,43 @@ export function fitContentImages(html: string): string {
 export function groupDetailPath(id: string): string {
   return `/pagesA/pages/zhaodazi/detail?id=${encodeURIComponent(id)}`;
 }
+
+/** A club as `clubDetail` returns it: `image` is its avatar, `bg` its background picture. */
+export interface Club {
+  id: string;
+  name: string;
+  image: string;
+  bg: string;
+}
+
+/** The club of a `clubDetail` answer; null when the answer holds no record. */
+export function readClub(value: unknown): Club | null {
+  const raw = asRecord<Record<string, unknown>>(value);
+  if (!raw) return null;
+  return { id: asText(raw.id), name: asText(raw.name), image: asText(raw.image), bg: asText(raw.bg) };
+}
+
+/** A price that is numerically zero: 0, "0", "0.00" or an empty text. */
+export function isZeroPrice(price: unknown): boolean {
+  return Number(asText(price).trim()) === 0;
+}
+
+/**
+ * What a club page's group row shows of the price: the own club "免费" or "￥" and the price; another
+ * club "免费" or "加群", and nothing for the placeholder text "price".
+ */
+export function clubPriceText(price: unknown, own: boolean): string {
+  if (isZeroPrice(price)) return '免费';
+  if (own) return `￥${asText(price)}`;
+  return asText(price).trim() === 'price' ? '' : '加群';
+}
+
+export const CLUB_PAGE = '/pagesA/pages/club/detail';
+export const CLUB_DASHBOARD = '/pagesA/pages/club/index';
+export const GROUP_ADD_PAGE = '/pagesA/pages/club/group-add';
+
+export const groupEditPath = (id: unknown) => buildUrl(GROUP_ADD_PAGE, { id: asText(id) });
+export const calendarPath = (clubId: unknown) =>
+  buildUrl('/pagesA/pages/club/calendar', { company_id: asText(clubId) });
+export const groupSharePath = (clubId: unknown) =>
+  buildUrl('/pagesA/pages/club/groupShare', { company_id: asText(clubId) });

@@ -11,6 +11,11 @@ const extensions: Record<string, string> = {
   'image/webp': '.webp',
 };
 
+/** The name a saved or shared picture gets, with the extension of its type. */
+export function pictureFileName(type: string): string {
+  return `velumi_${Date.now()}${extensions[type] ?? '.png'}`;
+}
+
 /** Saves the picture at a local path; rejects with {errMsg} when there is no such picture. */
 export async function saveImageToAlbum(path: string): Promise<void> {
   const blob = fileAt(path);
@@ -21,7 +26,7 @@ export async function saveImageToAlbum(path: string): Promise<void> {
   const link = document.createElement('a');
   const href = path.startsWith('blob:') ? path : URL.createObjectURL(blob);
   link.href = href;
-  link.download = `velumi_${Date.now()}${extensions[blob.type] ?? '.png'}`;
+  link.download = pictureFileName(blob.type);
   link.rel = 'noopener';
   link.style.display = 'none';
   document.body.appendChild(link);

@@ -26,3 +26,4 @@ export * from './map';
 export * from './place-chooser';
 export * from './recorder';
 export * from './audio';
+export * from './share-image';

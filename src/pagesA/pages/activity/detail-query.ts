@@ -1,5 +1,6 @@
 // The detail page's query. A mini-program code carries it as one "scene" text, URI-encoded on top
 // of the page query's own encoding; the kit has already decoded the query once.
+import { decodeScene as decodeOnce, textAfter as after, textBetween as between } from '@/common/scene';
 
 export interface DetailQuery {
   id: string;
@@ -7,25 +8,6 @@ export interface DetailQuery {
   type: string;
   /** the inviter's member id; "" for none */
   inviteUid: string;
-}
-
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
-function after(text: string, key: string): string {
-  const at = text.indexOf(key);
-  return at < 0 ? '' : text.slice(at + key.length);
-}
-
-function between(text: string, key: string, end: string): string {
-  const rest = after(text, key);
-  const at = rest.indexOf(end);
-  return at < 0 ? rest : rest.slice(0, at);
 }
 
 export function readDetailQuery(query: Record<string, string | undefined>): DetailQuery {
