@@ -94,6 +94,8 @@ export interface RouterOptions {
 export interface Router {
   readonly db: Db;
   registerOp(method: Method, path: string, handler: OpHandler): void;
+  /** whether an area already answers the operation (a later `registerOp` would replace it) */
+  hasOp(method: Method, path: string): boolean;
   /** for endpoints that read the body themselves, such as form uploads */
   registerRaw(path: string, handler: RawHandler): void;
   isRaw(path: string): boolean;
@@ -248,6 +250,7 @@ export function createRouter(db: Db, options: RouterOptions = {}): Router {
     registerOp(method, path, handler) {
       ops.set(`${method} ${path}`, handler);
     },
+    hasOp: (method, path) => ops.has(`${method} ${path}`),
     registerRaw(path, handler) {
       raws.set(path, handler);
     },
