@@ -69,3 +69,14 @@ export function topicPath(topicId: Id): string {
 export function releasePath(topicId?: Id): string {
   return buildUrl('/pagesA/pages/square/release', { topic_id: topicId });
 }
+
+/** The member search filter; its form comes back through storage. */
+export const MEMBER_SEARCH_PAGE = '/pagesA/pages/agent/search';
+
+/** A member tool of a service role: my members, all resources or choose member. */
+export function memberToolPath(
+  role: 'stuanzhang' | 'shongniang',
+  page: 'my-user' | 'all-user' | 'all-user-choose',
+): string {
+  return `/pagesA/pages/${role}/${page}`;
+}
