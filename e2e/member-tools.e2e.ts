@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { openSignedIn, requests, resetServer, type Phone } from './support';
+import { dialled, keepDialled, openSignedIn, requests, resetServer, type Phone } from './support';
 
 // 陈一鸣 (dev-token-2) is an active service matchmaker and service commander.
 const CARD = '/uniappapi/user.user/sendUserInfoToOtherUser';
@@ -75,26 +75,10 @@ it('a service commander narrows their members with the filter, dials one and set
   await expect.poll(() => rows.locator('.member-row__nickname').allTextContents()).toEqual(['苏小暖', '苏念']);
   expect(await page.evaluate(() => localStorage.getItem('user_searchForm'))).toBeNull();
 
-  // the browser would hand a tel: address to the phone's dialler; the journey keeps it instead
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { dialled: string[] }).dialled = seen;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a[href^="tel:"]');
-        if (!link) return;
-        event.preventDefault();
-        seen.push(link.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
+  await keepDialled(page);
   const su = rowOf(mine, '苏小暖');
   await su.getByRole('button', { name: '拨打电话' }).tap();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
-    .toEqual(['tel:13800000003']);
+  await expect.poll(() => dialled(page)).toEqual(['tel:13800000003']);
 
   await expect.poll(() => su.locator('.member-row__status').textContent()).toBe('待牵线');
   await su.getByRole('button', { name: '编辑权益' }).tap();
