@@ -57,7 +57,7 @@ it('a member browses the guests, narrows them with the search filter, and opens 
     await page.mouse.wheel(0, 3000);
     await page.waitForTimeout(150);
   }
-  expect(await cards.count()).toBe(35);
+  expect(await cards.count()).toBe(43);
 
   // the filter: part of a name, an age range that takes in those members, a city
   await tab.locator('.main-jiabin__search').click();

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { DEV_SMS_CODE } from '../server/ops/login';
-import { noAdvert, openPhone, requests, resetServer, type Phone } from './support';
+import { dialled, keepDialled, noAdvert, openPhone, requests, resetServer, type Phone } from './support';
 
 let phone: Phone | undefined;
 afterEach(async () => {
@@ -60,26 +60,10 @@ it('a guest signs in from the mine tab, changes the status, reaches a programme 
   await mine.locator('.main-my__tile', { hasText: '门店信息' }).tap();
   const stores = pageAt(phone, 'pagesA/pages/my/stores');
   await stores.waitFor({ state: 'visible' });
-  // the browser would hand a tel: address to the phone's dialler; the journey keeps it instead
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { dialled: string[] }).dialled = seen;
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element).closest?.('a[href^="tel:"]');
-        if (!link) return;
-        event.preventDefault();
-        seen.push(link.getAttribute('href') ?? '');
-      },
-      true,
-    );
-  });
+  await keepDialled(page);
   const first = stores.locator('.stores__row').first();
   await expect.poll(() => first.locator('.stores__name').textContent()).toBe('西湖单身俱乐部');
   await first.locator('.stores__phone').tap();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { dialled: string[] }).dialled))
-    .toEqual(['tel:0571-88880001']);
+  await expect.poll(() => dialled(page)).toEqual(['tel:0571-88880001']);
   expect(phone.errors).toEqual([]);
 });

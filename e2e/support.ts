@@ -216,3 +216,28 @@ export async function swipeLeft(page: Page, area: Locator, height = 0.5): Promis
   await touch('touchEnd', 0);
   await cdp.detach();
 }
+
+/**
+ * The browser would hand a tel: address to the phone's dialler; from this call on the page keeps
+ * each one instead, for `dialled` to read.
+ */
+export async function keepDialled(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { dialled: string[] }).dialled = seen;
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest?.('a[href^="tel:"]');
+        if (!link) return;
+        event.preventDefault();
+        seen.push(link.getAttribute('href') ?? '');
+      },
+      true,
+    );
+  });
+}
+
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []);
+}

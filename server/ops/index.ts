@@ -29,6 +29,7 @@ import follow from './follow';
 import shield from './shield';
 import profileEdit from './profile-edit';
 import confession from './confession';
+import memberTools from './member-tools';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -61,6 +62,7 @@ const areas: ((r: Router) => void)[] = [
   shield,
   profileEdit,
   confession,
+  memberTools,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -93,3 +93,14 @@ export function schoolChoosePath(content: string): string {
 export function aboutEditPath(type: Id, title: string, desc: string): string {
   return buildUrl('/pagesA/pages/my/about-my-add', { type, title, desc });
 }
+
+/** The member search filter; its form comes back through storage. */
+export const MEMBER_SEARCH_PAGE = '/pagesA/pages/agent/search';
+
+/** A member tool of a service role: my members, all resources or choose member. */
+export function memberToolPath(
+  role: 'stuanzhang' | 'shongniang',
+  page: 'my-user' | 'all-user' | 'all-user-choose',
+): string {
+  return `/pagesA/pages/${role}/${page}`;
+}

@@ -16,8 +16,15 @@ describe('makePhoneCall', () => {
   ])('%j dials %j', (number, dialled) => {
     const dialler = vi.fn();
     setDialler(dialler);
-    makePhoneCall(number);
+    expect(makePhoneCall(number)).toBe(dialled !== null);
     expect(dialler.mock.calls).toEqual(dialled === null ? [] : [[dialled]]);
+  });
+
+  it('answers false when the dialler cannot take the number, and throws nothing', () => {
+    setDialler(() => {
+      throw new Error('no dialler');
+    });
+    expect(makePhoneCall('13800000001')).toBe(false);
   });
 
   it('a browser hands the number to its dialler through a tel: address and leaves the page in place', () => {

@@ -38,19 +38,23 @@ export function setMiniProgramOpener(fake: MiniProgramOpener | null): void {
   opener = fake;
 }
 
-/** Dials `phoneNumber` as text; an empty number dials nothing. Nothing of the outcome is told. */
-export function makePhoneCall(phoneNumber: unknown): void {
+/**
+ * Dials `phoneNumber` as text; an empty number dials nothing. Nothing of the outcome is shown; the
+ * answer (true: the dialler took the number) lets a caller log it.
+ */
+export function makePhoneCall(phoneNumber: unknown): boolean {
   const number =
     typeof phoneNumber === 'number' && Number.isFinite(phoneNumber)
       ? String(phoneNumber)
       : typeof phoneNumber === 'string'
         ? phoneNumber.trim()
         : '';
-  if (!number) return;
+  if (!number) return false;
   try {
     dialler(number);
+    return true;
   } catch {
-    // the outcome of a call is never shown
+    return false;
   }
 }
 

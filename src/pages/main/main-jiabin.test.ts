@@ -123,12 +123,14 @@ describe('guest grid', () => {
     expect(asks()).toEqual([{ page: '1', limit: '10' }]);
     expect(names()).toHaveLength(10);
     expect(names()).not.toContain('陈一鸣');
-    for (let n = 2; n <= 4; n++) await reachEnd();
-    expect(asks().map((q) => q.page)).toEqual(['1', '2', '3', '4']);
-    expect(names()).toHaveLength(35);
+    const others = server.db.members.length - 1;
+    const pages = Math.ceil(others / 10);
+    for (let n = 2; n <= pages; n++) await reachEnd();
+    expect(asks().map((q) => q.page)).toEqual(Array.from({ length: pages }, (_, i) => String(i + 1)));
+    expect(names()).toHaveLength(others);
     expect(page().text()).toContain('— 内容全部加载完毕 —');
     await reachEnd();
-    expect(asks()).toHaveLength(4);
+    expect(asks()).toHaveLength(pages);
   });
 
   it('ends after page 1 when the server counts one page', async () => {
@@ -160,7 +162,7 @@ describe('stored search filter', () => {
     expect(localStorage.getItem(SEARCH_FORM_KEY)).toBeNull();
     await reachEnd();
     expect(asks()[2]).toMatchObject({ page: '2', gender: '2' });
-    expect(new Set(names()).size).toBe(18);
+    expect(new Set(names()).size).toBe(20);
     expect(names()).not.toContain('陈一鸣');
     await pullDown();
     expect(asks()[3]).toEqual({ page: '1', limit: '10' });
