@@ -24,6 +24,7 @@ import vip from './vip';
 import apply from './apply';
 import invite from './invite';
 import verification from './verification';
+import programmes from './programmes';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -51,6 +52,7 @@ const areas: ((r: Router) => void)[] = [
   apply,
   invite,
   verification,
+  programmes,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

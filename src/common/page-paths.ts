@@ -69,3 +69,6 @@ export function topicPath(topicId: Id): string {
 export function releasePath(topicId?: Id): string {
   return buildUrl('/pagesA/pages/square/release', { topic_id: topicId });
 }
+
+/** The real-name verification page. */
+export const REAL_NAME_PAGE = '/pagesA/pages/my/auth-idcard';

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../stand-in';
+import { reviewApplication, setApplyMode } from './programmes';
+
+function server(token = 'dev-token-1') {
+  const router = createStandIn();
+  const call = async (method: 'GET' | 'POST', path: string, fields: Record<string, unknown> = {}) => {
+    const reply = await router.handleApi({
+      method,
+      path: `/uniappapi/${path}`,
+      headers: token ? { USERTOKEN: token } : {},
+      query: method === 'GET' ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])) : {},
+      bodyText: method === 'POST' ? JSON.stringify(fields) : undefined,
+    });
+    return JSON.parse(String(reply!.body)) as { code: number; msg: string; data: any };
+  };
+  const flag = async (name: string) => (await call('GET', 'user.user/getInfo')).data[name];
+  return { router, call, flag };
+}
+
+describe('programme applications stand-in', () => {
+  it.each([
+    ['dev-token-1', 'user.commander/getCommanderCondition', { commander_verify_status: -1, money: '0' }],
+    ['dev-token-2', 'user.commander/getCommanderCondition', { commander_verify_status: 1 }],
+    ['dev-token-1', 'user.s_commander/getCommanderCondition', { matchmaker_verify_status: -1, money: '99.00' }],
+    [
+      'dev-token-1',
+      'user.SMatchmaker/getMatchmakerCondition',
+      { matchmaker_verify_status: 2, matchmaker_verify_reason: '资料不完整，请补充个人介绍后重新申请' },
+    ],
+    ['dev-token-2', 'user.PMatchmaker/getMatchmakerCondition', { matchmaker_verify_status: 1 }],
+  ])('%s: %s answers the member’s own state', async (token, path, expected) => {
+    const { data } = await server(token).call('GET', path);
+    expect(data).toMatchObject({ user_auth_status: expect.any(Number), ...expected });
+  });
+
+  it('a free application goes under review, is refused a second time, and an approval makes the member a partner', async () => {
+    const { router, call, flag } = server();
+    expect((await call('GET', 'user.commander/getCommanderCondition')).data.user_auth_status).toBe(1);
+    expect(await call('POST', 'user.commander/applyCommander')).toMatchObject({ code: 200, data: null });
+    expect((await call('GET', 'user.commander/getCommanderCondition')).data.commander_verify_status).toBe(0);
+    expect(await flag('is_commander')).toBe(3);
+    expect((await call('POST', 'user.commander/applyCommander')).code).toBe(400);
+
+    reviewApplication(router.db, 1, 'commander', 'approve');
+    expect((await call('GET', 'user.commander/getCommanderCondition')).data.commander_verify_status).toBe(1);
+    expect(await flag('is_commander')).toBe(1);
+    expect((await call('POST', 'user.commander/applyCommander')).code).toBe(400);
+  });
+
+  it('a paid application is under review only once the payment notice arrives', async () => {
+    const { call, flag } = server();
+    const order = (await call('POST', 'user.SMatchmaker/applyMatchmaker', { channel: 3 })).data;
+    expect(order.package).toMatch(/^prepay_id=/);
+    // the refusal seeded for member 1 still stands until the fee is paid
+    expect((await call('GET', 'user.SMatchmaker/getMatchmakerCondition')).data.matchmaker_verify_status).toBe(2);
+    expect((await call('POST', 'standin.pay/notify', { prepay_id: order.prepayid })).code).toBe(200);
+    expect((await call('GET', 'user.SMatchmaker/getMatchmakerCondition')).data.matchmaker_verify_status).toBe(0);
+    expect(await flag('is_s_matchmaker')).toBe(3);
+  });
+
+  it('a matchmaker programme without review answers a record that is no order and makes the member active', async () => {
+    const { router, call, flag } = server();
+    const { data } = await call('POST', 'user.PMatchmaker/applyMatchmaker');
+    expect(data).toBeTruthy();
+    expect(data.package).toBeUndefined();
+    expect(await flag('is_p_matchmaker')).toBe(1);
+
+    setApplyMode(router.db, 'sCommander', 'free', '0');
+    expect((await call('POST', 'user.s_commander/applyCommander')).data).toBeNull();
+    expect((await call('GET', 'user.s_commander/getCommanderCondition')).data).toMatchObject({
+      money: '0',
+      matchmaker_verify_status: 0,
+    });
+  });
+
+  it('disabled partners and guests cannot apply', async () => {
+    expect((await server('dev-token-3').call('POST', 'user.commander/applyCommander')).msg).toBe(
+      '您的团长身份已被禁用，请联系客服',
+    );
+    expect((await server('').call('GET', 'user.commander/getCommanderCondition')).code).toBe(11000);
+  });
+
+  it('levels: four programmes with their rows, the agent’s by the tier of the region asked for', async () => {
+    const { call } = server();
+    for (const path of [
+      'user.commander/commanderLevel',
+      'user.s_commander/commanderLevel',
+      'user.PMatchmaker/matchmakerLevel',
+      'user.SMatchmaker/matchmakerLevel',
+    ]) {
+      const { data } = await call('POST', path);
+      expect(data.img).toMatch(/^\/static\/images\//);
+      expect(data.list.length).toBeGreaterThan(0);
+    }
+    const agent = async (id: string) => (await call('GET', 'user.agent/getDetail', { relation_id: id })).data?.name;
+    expect([await agent('330000'), await agent('330100'), await agent('330106')]).toEqual([
+      '浙江省省级代理',
+      '杭州市市级代理',
+      '西湖区区县级代理',
+    ]);
+    expect((await call('GET', 'user.agent/getDetail', { relation_id: 'x' })).code).toBe(400);
+  });
+});

@@ -1,0 +1,72 @@
+// Records of the partner programmes' own pages (application, level, dashboard), read at the
+// boundary: a missing or odd field becomes a default here, not a crash in a template.
+import { flagValue } from './programme-routing';
+import { asList, asRecord, asText } from './records';
+
+/** The answer of a condition operation; the review fields are named per programme. */
+export type ProgrammeCondition = Record<string, unknown> & {
+  /** 1: the member's real-name verification is done */
+  user_auth_status?: unknown;
+  /** the application fee in yuan */
+  money?: unknown;
+};
+
+export function readCondition(data: unknown): ProgrammeCondition {
+  return { ...(asRecord<ProgrammeCondition>(data) || {}) };
+}
+
+/** Absent, empty, or of numeric value 0 (a number or a numeric text): nothing to pay. */
+export function isFreeFee(money: unknown): boolean {
+  if (money === undefined || money === null || money === '') return true;
+  return flagValue(money) === 0;
+}
+
+/** The fee as the application page shows it. */
+export function feeText(money: unknown): string {
+  return isFreeFee(money) ? '免费' : `${asText(money)}元`;
+}
+
+export type ReviewState = 'reviewing' | 'approved' | 'refused' | 'open';
+
+/** 0 in review, 1 approved, 2 refused; any other value, or none, leaves the member free to apply. */
+export function reviewState(status: unknown): ReviewState {
+  switch (flagValue(status)) {
+    case 0:
+      return 'reviewing';
+    case 1:
+      return 'approved';
+    case 2:
+      return 'refused';
+    default:
+      return 'open';
+  }
+}
+
+export interface LevelRow {
+  icon: string;
+  name: string;
+  sub_name: string;
+}
+
+/** What a programme's level brings, as its level page shows it. */
+export interface ProgrammeLevel {
+  img: string;
+  name: string;
+  sub_name: string;
+  list_name: string;
+  list: LevelRow[];
+}
+
+export function readLevel(data: unknown): ProgrammeLevel {
+  const record = asRecord<Record<string, unknown>>(data) || {};
+  return {
+    img: asText(record.img),
+    name: asText(record.name),
+    sub_name: asText(record.sub_name),
+    list_name: asText(record.list_name),
+    list: asList<unknown>(record.list).map((entry) => {
+      const row = asRecord<Record<string, unknown>>(entry) || {};
+      return { icon: asText(row.icon), name: asText(row.name), sub_name: asText(row.sub_name) };
+    }),
+  };
+}
