@@ -25,6 +25,7 @@ import apply from './apply';
 import invite from './invite';
 import verification from './verification';
 import programmes from './programmes';
+import partners from './partners';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -53,6 +54,7 @@ const areas: ((r: Router) => void)[] = [
   invite,
   verification,
   programmes,
+  partners,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -70,3 +70,42 @@ export function readLevel(data: unknown): ProgrammeLevel {
     }),
   };
 }
+
+export interface ProgrammeMenuItem {
+  icon: string;
+  name: string;
+  /** HTML, shown sanitised; the promotion link copies it raw */
+  sub_name: string;
+  /** "" (not available yet), "action_share" (the poster) or a page path */
+  uri: string;
+}
+
+/** A partner dashboard: the amounts exactly as sent, the agent's title, the menu. */
+export interface ProgrammeDetail {
+  withdraw_amount: string;
+  withdrawn_amount: string;
+  /** `title` of the answer's `agent`; "" without one */
+  agentTitle: string;
+  list: ProgrammeMenuItem[];
+}
+
+export const EMPTY_DETAIL: ProgrammeDetail = { withdraw_amount: '', withdrawn_amount: '', agentTitle: '', list: [] };
+
+export function readDetail(data: unknown): ProgrammeDetail {
+  const record = asRecord<Record<string, unknown>>(data) || {};
+  const agent = asRecord<Record<string, unknown>>(record.agent) || {};
+  return {
+    withdraw_amount: asText(record.withdraw_amount),
+    withdrawn_amount: asText(record.withdrawn_amount),
+    agentTitle: asText(agent.title),
+    list: asList<unknown>(record.list).map((entry) => {
+      const item = asRecord<Record<string, unknown>>(entry) || {};
+      return {
+        icon: asText(item.icon),
+        name: asText(item.name),
+        sub_name: asText(item.sub_name),
+        uri: asText(item.uri),
+      };
+    }),
+  };
+}

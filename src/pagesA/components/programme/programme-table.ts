@@ -87,3 +87,50 @@ export const LEVEL_PAGES: Record<LevelFolder, LevelRowSpec> = {
   shongniang: { operation: 'sMatchmakerLevel' },
   agent: { operation: 'agentGetDetail', byRegion: true },
 };
+
+/**
+ * standard: "功能菜单"; tools: the heading is the alias + "工具" and the agent's title stands beside
+ * the withdrawn amount; copy-link: "推广链接" copies its sub-title ("去复制").
+ */
+export type DashboardLayout = 'standard' | 'tools' | 'copy-link';
+
+export interface DashboardRow {
+  titleKey: TitleKey;
+  operation: OperationName;
+  layout: DashboardLayout;
+}
+
+export const DASHBOARDS: Record<ProgrammeFolder, DashboardRow> = {
+  tuanzhang: { titleKey: 'commander_alias', operation: 'commanderDetail', layout: 'standard' },
+  stuanzhang: { titleKey: 's_commander_alias', operation: 's_commanderDetail', layout: 'standard' },
+  agent: { titleKey: 'agent_config.other_name', operation: 'agentDetail', layout: 'tools' },
+  phongniang: { titleKey: 'p_matchmaker_alias', operation: 'pMatchmakerDetail', layout: 'copy-link' },
+  shongniang: { titleKey: 's_matchmaker_alias', operation: 'sMatchmakerDetail', layout: 'standard' },
+  attactInverstment: {
+    titleKey: 'attract_investment_config.other_name',
+    operation: 'attactInverstmentDetail',
+    layout: 'tools',
+  },
+  club: { titleKey: 'company_alias', operation: 'companyDetail', layout: 'copy-link' },
+};
+
+export const WITHDRAW_OPERATIONS: Record<ProgrammeFolder, OperationName> = {
+  tuanzhang: 'applyWithdraw',
+  stuanzhang: 's_commanderApplyWithdraw',
+  agent: 'agentApplyWithdraw',
+  phongniang: 'pMatchmakerApplyWithdraw',
+  shongniang: 'sMatchmakerApplyWithdraw',
+  attactInverstment: 'attactInverstmentApplyWithdraw',
+  club: 'companyApplyWithdraw',
+};
+
+/** The paged reads of the commission records ("yongjin-list") and the withdrawal records ("excharge-list"). */
+export const RECORD_OPERATIONS: Record<ProgrammeFolder, { commission: OperationName; withdrawal: OperationName }> = {
+  tuanzhang: { commission: 'commanderAmountRecordList', withdrawal: 'commanderWithdrawRecordList' },
+  stuanzhang: { commission: 's_commanderAmountRecordList', withdrawal: 's_commanderWithdrawRecordList' },
+  agent: { commission: 'agentAmountRecordList', withdrawal: 'agentWithdrawRecordList' },
+  phongniang: { commission: 'pMatchmakerAmountRecordList', withdrawal: 'pMatchmakerWithdrawRecordList' },
+  shongniang: { commission: 'sMatchmakerAmountRecordList', withdrawal: 'sMatchmakerWithdrawRecordList' },
+  attactInverstment: { commission: 'attactInverstmentAmountRecordList', withdrawal: 'attactWithdrawRecordList' },
+  club: { commission: 'companyAmountRecordList', withdrawal: 'companyWithdrawRecordList' },
+};
