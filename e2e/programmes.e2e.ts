@@ -60,3 +60,55 @@ it('a member applies to be a commander from the hub, reads the level page, and o
   await expect.poll(() => routes(phone!)).toEqual(['pages/extend/zsjm/index', 'pagesA/pages/tuanzhang/index']);
   expect(phone.errors).toEqual([]);
 });
+
+it('an active commander withdraws from the dashboard, reads the records by month and opens the poster', async () => {
+  phone = await openSignedIn('dev-token-2', '/#/pages/extend/zsjm/index');
+  const { page } = phone;
+  const hub = pageAt(phone, 'pages/extend/zsjm/index');
+  await hub.waitFor({ state: 'visible', timeout: 15000 });
+  await hub.locator('.zsjm__tile[data-programme="commander"]').tap();
+
+  const dashboard = pageAt(phone, 'pagesA/pages/tuanzhang/index');
+  await dashboard.waitFor({ state: 'visible' });
+  await expect.poll(() => dashboard.locator('.dashboard__amount').textContent()).toBe('1280.50');
+  expect(await dashboard.locator('.dashboard__withdrawn-amount').textContent()).toBe('3600.00');
+
+  await dashboard.locator('.dashboard__withdraw').tap();
+  const form = pageAt(phone, 'pagesA/pages/tuanzhang/excharge');
+  await form.waitFor({ state: 'visible' });
+  await form.getByPlaceholder('请输入提现金额').fill('50');
+  await form.getByRole('button', { name: '立即提现' }).tap();
+  await page.locator('.kit-toast', { hasText: '申请成功，请注意账户变化' }).waitFor({ state: 'visible' });
+  await expect.poll(() => routes(phone!)).toEqual(['pages/extend/zsjm/index', 'pagesA/pages/tuanzhang/index']);
+  await expect.poll(() => dashboard.locator('.dashboard__amount').textContent()).toBe('1230.50');
+  expect(await dashboard.locator('.dashboard__withdrawn-amount').textContent()).toBe('3650.00');
+
+  await dashboard.getByText('佣金明细').tap();
+  const commissions = pageAt(phone, 'pagesA/pages/tuanzhang/yongjin-list');
+  await commissions.waitFor({ state: 'visible' });
+  await expect.poll(() => commissions.locator('.record-list__row').count()).toBe(20);
+  const months = await commissions.locator('.record-list__month').allTextContents();
+  expect(months.length).toBeGreaterThanOrEqual(3);
+  expect(months.every((m) => /^\d{4}年\d{2}月$/.test(m))).toBe(true);
+  await page.goBack();
+  await dashboard.waitFor({ state: 'visible' });
+
+  const entry = (name: string) => dashboard.locator('.dashboard__entry', { hasText: name });
+  await entry('提现明细').getByRole('button', { name: '去查看' }).tap();
+  const withdrawals = pageAt(phone, 'pagesA/pages/tuanzhang/excharge-list');
+  await withdrawals.waitFor({ state: 'visible' });
+  const first = withdrawals.locator('.record-list__row').first();
+  await expect.poll(() => first.locator('.record-list__value').textContent()).toBe('50.00');
+  expect(await first.locator('.record-list__title').textContent()).toBe('提现到微信零钱');
+  await page.goBack();
+  await dashboard.waitFor({ state: 'visible' });
+
+  await entry('推广海报').getByRole('button', { name: '去查看' }).tap();
+  const poster = page.locator('.share-popup__poster');
+  await poster.waitFor({ state: 'visible' });
+  expect(await poster.getAttribute('src')).toBe('/static/images/programmes/poster.svg');
+  expect(await poster.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const posters = (await requests()).filter((r) => r.path === '/uniappapi/user.user/getQrcode');
+  expect(posters).toHaveLength(1);
+  expect(phone.errors).toEqual([]);
+});
