@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { createStandIn } from '../stand-in';
-import { reviewApplication, setApplyMode } from './programmes';
+import { accountOf } from './account';
+import { reviewAgent, reviewApplication, setApplyMode, setCompanyFee } from './programmes';
 
 function server(token = 'dev-token-1') {
   const router = createStandIn();
@@ -101,5 +102,71 @@ describe('programme applications stand-in', () => {
       '西湖区区县级代理',
     ]);
     expect((await call('GET', 'user.agent/getDetail', { relation_id: 'x' })).code).toBe(400);
+  });
+});
+
+describe('agent and club host applications stand-in', () => {
+  it('offers regions by level and parent, one of them free, a province without cities', async () => {
+    const { call } = server();
+    const regions = async (type: number, relation_id: number) =>
+      (await call('GET', 'user.agent/agentList', { type, relation_id })).data as {
+        relation_name: string;
+        price: string;
+      }[];
+    expect((await regions(1, 100000)).map((r) => r.relation_name)).toEqual(['浙江省', '江苏省', '海南省']);
+    expect((await regions(2, 330000)).map((r) => r.relation_name)).toEqual(['杭州市', '宁波市']);
+    expect(await regions(2, 460000)).toEqual([]);
+    expect((await regions(3, 330100)).find((r) => r.relation_name === '西湖区')?.price).toBe('0.00');
+  });
+
+  it('an agent application for a region of its level goes under review; an approval makes the member an agent', async () => {
+    const { router, call, flag } = server();
+    expect((await call('GET', 'user.agent/getCommanderCondition')).data).toMatchObject({
+      agent_verify_status: 2,
+      agent_verify_reason: '所选区域已有代理，请选择其他区域',
+    });
+    expect((await call('POST', 'user.agent/applyAgent', { type: '2', relation_id: '' })).msg).toBe('请选择区域');
+    expect((await call('POST', 'user.agent/applyAgent', { type: '2', relation_id: 330000 })).msg).toBe('请选择区域');
+    expect((await call('POST', 'user.agent/applyAgent', { type: '2', relation_id: 330100 })).code).toBe(200);
+    expect((await call('GET', 'user.agent/getCommanderCondition')).data.agent_verify_status).toBe(0);
+    expect(await flag('is_agent')).toBe(3);
+    reviewAgent(router.db, 1, 'approve');
+    expect(await flag('is_agent')).toBe(1);
+  });
+
+  it('a free club is in at once and listed; a paid one only on its paid notice', async () => {
+    const { call, flag } = server();
+    const fields = {
+      name: '湖畔读书会',
+      image: '/u/a.png',
+      contact: '13800000001',
+      province_id: 330000,
+      city_id: 330100,
+      area_id: 330106,
+    };
+    expect((await call('GET', 'user.Company/getCompanyCondition')).data).toMatchObject({
+      money: '0',
+      user_auth_status: 1,
+    });
+    expect((await call('GET', 'user.Company/applyCompany', { ...fields, name: '' })).msg).toBe('请填写俱乐部名称');
+    expect(await call('GET', 'user.Company/applyCompany', fields)).toMatchObject({ code: 200, data: null });
+    expect(await flag('is_company')).toBe(1);
+    const clubs = (await call('GET', 'user.Company/companyList', { page: 1, limit: 50 })).data.list;
+    expect(clubs.at(-1)).toMatchObject({
+      name: '湖畔读书会',
+      province_name: '浙江省',
+      city_name: '杭州市',
+      area_name: '西湖区',
+    });
+    expect((await call('GET', 'user.Company/applyCompany', fields)).code).toBe(400);
+
+    const paid = server('dev-token-3');
+    accountOf(paid.router.db, 3).is_company = 0;
+    setCompanyFee(paid.router.db, '200');
+    const order = (await paid.call('GET', 'user.Company/applyCompany', { ...fields, channel: 3 })).data;
+    expect(order.package).toMatch(/^prepay_id=/);
+    expect(await paid.flag('is_company')).toBe(0);
+    await paid.call('POST', 'standin.pay/notify', { prepay_id: order.prepayid });
+    expect(await paid.flag('is_company')).toBe(1);
   });
 });

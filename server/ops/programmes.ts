@@ -1,6 +1,7 @@
 import { loadFixture, type Db } from '../db';
 import { fail, ok, type Router } from '../router';
-import { accountOf, type RoleFlagName } from './account';
+import { accountOf, accountState, type RoleFlagName } from './account';
+import { activityState } from './activity';
 import { createAppOrder } from './orders';
 import { verificationStatus } from './verification';
 
@@ -79,12 +80,22 @@ interface Seed {
   reviews: { member: number; programme: ApplyProgramme; status: number; reason?: string }[];
   levels: Record<ApplyProgramme, Level>;
   agentTiers: Omit<Level, 'img' | 'list_name'>[];
+  agentRegions: AgentRegion[];
+  agentReviews: { member: number; status: number; reason?: string }[];
+  company: { money: string; image: string; bg: string };
+}
+
+/** A region an agent can apply for: type 1 a province, 2 a city, 3 a district. */
+interface AgentRegion {
+  relation_id: number;
+  relation_name: string;
+  pid: number;
+  type: 1 | 2 | 3;
+  price: string;
 }
 
 const seed = loadFixture<Seed>('programmes');
-const areas = loadFixture<{ id: number; pid: number; name: string }[]>('areas');
-const areaById = new Map(areas.map((a) => [a.id, a]));
-const PROVINCES = 100000;
+const areaName = new Map(loadFixture<{ id: number; name: string }[]>('areas').map((a) => [String(a.id), a.name]));
 
 interface Review {
   status: number;
@@ -95,6 +106,9 @@ interface ProgrammesState {
   settings: Record<ApplyProgramme, { money: string; apply: ApplyMode }>;
   /** by programme, then member; a member without an entry never applied */
   reviews: Record<ApplyProgramme, Map<number, Review>>;
+  agentReviews: Map<number, Review>;
+  /** the club creation fee; "0" is free */
+  companyMoney: string;
 }
 
 // Kept beside the member list, so a reseed forgets every application.
@@ -106,6 +120,8 @@ export function programmesState(db: Db): ProgrammesState {
     state = {
       settings: structuredClone(seed.programmes),
       reviews: Object.fromEntries(PROGRAMMES.map((p) => [p, new Map()])) as ProgrammesState['reviews'],
+      agentReviews: new Map(seed.agentReviews.map(({ member, status, reason = '' }) => [member, { status, reason }])),
+      companyMoney: seed.company.money,
     };
     for (const { member, programme, status, reason = '' } of seed.reviews)
       state.reviews[programme].set(member, { status, reason });
@@ -139,20 +155,56 @@ function underReview(db: Db, memberId: number, programme: ApplyProgramme): void 
   accountOf(db, memberId)[ROWS[programme].flag] = 3;
 }
 
+/** The agent's decision on the member's application for a region. */
+export function reviewAgent(db: Db, memberId: number, decision: 'approve' | 'refuse', reason = ''): void {
+  const approved = decision === 'approve';
+  programmesState(db).agentReviews.set(memberId, { status: approved ? 1 : 2, reason: approved ? '' : reason });
+  accountOf(db, memberId).is_agent = approved ? 1 : 0;
+}
+
+/** The club creation fee the condition asks and `applyCompany` charges; "0" is free. */
+export function setCompanyFee(db: Db, money: string): void {
+  programmesState(db).companyMoney = money;
+}
+
+const regionById = new Map(seed.agentRegions.map((r) => [r.relation_id, r]));
+
 /** The level of an agent region: a province, a city of one, or a district. */
 function agentLevel(relationId: number): Level | null {
-  const area = areaById.get(relationId);
-  if (!area) return null;
-  const parent = areaById.get(area.pid);
-  const tier = area.pid === PROVINCES ? 0 : parent && parent.pid === PROVINCES ? 1 : 2;
-  const { name, sub_name, list } = seed.agentTiers[tier];
+  const region = regionById.get(relationId);
+  if (!region) return null;
+  const { name, sub_name, list } = seed.agentTiers[region.type - 1];
   return {
     img: '/static/images/programmes/level-bg.svg',
-    name: `${area.name}${name}`,
+    name: `${region.relation_name}${name}`,
     sub_name,
     list_name: `${name}权益`,
     list: structuredClone(list),
   };
+}
+
+/** Puts the member's club in the club store (the stores page, the club pages) and makes them its host. */
+function openClub(db: Db, memberId: number, fields: Record<string, string | undefined>): void {
+  const clubs = accountState(db).clubs;
+  // the same member never gets a second club: a paid notice may come after a free retry
+  if (accountOf(db, memberId).is_company === 1) return;
+  const id = Math.max(0, ...clubs.map((c) => c.id)) + 1;
+  const place = (key: string) => areaName.get(String(fields[key] ?? '')) ?? '';
+  clubs.push({
+    id,
+    name: fields.name ?? '',
+    province_name: place('province_id'),
+    city_name: place('city_id'),
+    area_name: place('area_id'),
+    mobile: fields.contact ?? '',
+  });
+  activityState(db).clubs[String(id)] = {
+    uid: memberId,
+    image: fields.image || '/static/images/material/avatar.svg',
+    bg: seed.company.bg,
+    city_id: Number(fields.city_id) || 0,
+  };
+  accountOf(db, memberId).is_company = 1;
 }
 
 export default function register(r: Router): void {
@@ -208,6 +260,69 @@ export default function register(r: Router): void {
     if (memberId === null) return fail(11000, '请先登录');
     const level = agentLevel(Number(query.relation_id));
     return level ? ok(level) : fail(400, '该区域暂未开放代理');
+  });
+
+  r.registerOp('GET', '/uniappapi/user.agent/getCommanderCondition', ({ db, memberId }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const review = programmesState(db).agentReviews.get(memberId);
+    return ok({
+      user_auth_status: verificationStatus(db, memberId, 1) === 2 ? 1 : 0,
+      agent_verify_status: review ? review.status : -1,
+      agent_verify_reason: review ? review.reason : '',
+    });
+  });
+
+  r.registerOp('GET', '/uniappapi/user.agent/agentList', ({ memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const type = Number(query.type);
+    const parent = Number(query.relation_id);
+    return ok(
+      seed.agentRegions
+        .filter((region) => region.type === type && region.pid === parent)
+        .map(({ relation_id, relation_name, price }) => ({ relation_id, relation_name, price })),
+    );
+  });
+
+  r.registerOp('POST', '/uniappapi/user.agent/applyAgent', ({ db, memberId, body }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const account = accountOf(db, memberId);
+    if (account.is_agent === 1) return fail(400, '您已经是代理了');
+    if (account.is_agent === 2) return fail(400, '身份已被禁用，请联系客服');
+    const state = programmesState(db);
+    if (state.agentReviews.get(memberId)?.status === 0) return fail(400, '您的申请正在审核中');
+    const region = regionById.get(Number(body.relation_id));
+    if (!region || String(region.type) !== String(body.type)) return fail(400, '请选择区域');
+    state.agentReviews.set(memberId, { status: 0, reason: '' });
+    account.is_agent = 3;
+    return ok(null, '提交成功');
+  });
+
+  r.registerOp('GET', '/uniappapi/user.Company/getCompanyCondition', ({ db, memberId }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    return ok({
+      image: seed.company.image,
+      user_auth_status: verificationStatus(db, memberId, 1) === 2 ? 1 : 0,
+      money: programmesState(db).companyMoney,
+    });
+  });
+
+  r.registerOp('GET', '/uniappapi/user.Company/applyCompany', ({ db, memberId, query }) => {
+    if (memberId === null) return fail(11000, '请先登录');
+    const account = accountOf(db, memberId);
+    if (account.is_company === 1) return fail(400, '您已经创建了俱乐部');
+    if (account.is_company === 2) return fail(400, '您的店长身份已被禁用，请联系客服');
+    if (account.is_company === 3) return fail(400, '正在审核中，请耐心等待');
+    const name = (query.name ?? '').trim();
+    if (!name) return fail(400, '请填写俱乐部名称');
+    const open = () => openClub(db, memberId, { ...query, name });
+    const money = programmesState(db).companyMoney;
+    if (Number(money) > 0) {
+      return ok(
+        createAppOrder(db, { operation: 'user.Company/applyCompany', member: memberId, amount: money, credit: open }),
+      );
+    }
+    open();
+    return ok(null, '入驻成功');
   });
 
   // The reviewer's side, which only journeys call.
