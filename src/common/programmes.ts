@@ -109,3 +109,29 @@ export function readDetail(data: unknown): ProgrammeDetail {
     }),
   };
 }
+
+/** "1" province, "2" city, "3" district agent. */
+export type AgentType = '1' | '2' | '3';
+
+/** A region an agent can apply for; the id as text, as it goes back in a request. */
+export interface AgentRegion {
+  relation_id: string;
+  relation_name: string;
+  /** the agency's price, a decimal text */
+  price: string;
+}
+
+/** Entries without an id are dropped. */
+export function readAgentRegions(data: unknown): AgentRegion[] {
+  return asList<unknown>(data).flatMap((entry) => {
+    const record = asRecord<Record<string, unknown>>(entry) || {};
+    const id = asText(record.relation_id);
+    return id ? [{ relation_id: id, relation_name: asText(record.relation_name), price: asText(record.price) }] : [];
+  });
+}
+
+/** The agent page's price line: nothing confirmed yet, free, or the price in yuan. */
+export function agentPriceText(price: string | undefined): string {
+  if (!price) return '请选择区域';
+  return flagValue(price) === 0 ? '免费' : `${price}元`;
+}
