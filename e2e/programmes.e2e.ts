@@ -112,3 +112,48 @@ it('an active commander withdraws from the dashboard, reads the records by month
   expect(posters).toHaveLength(1);
   expect(phone.errors).toEqual([]);
 });
+
+it('a member creates a free club from the hub and lands on the club host dashboard', async () => {
+  phone = await openSignedIn('dev-token-1', '/#/pages/extend/zsjm/index');
+  const { page } = phone;
+  const hub = pageAt(phone, 'pages/extend/zsjm/index');
+  await hub.waitFor({ state: 'visible', timeout: 15000 });
+  await hub.locator('.zsjm__tile', { hasText: '成为俱乐部' }).tap();
+
+  const apply = pageAt(phone, 'pagesA/pages/club/apply');
+  await apply.waitFor({ state: 'visible' });
+  await apply.locator('.club-apply__title').waitFor({ state: 'visible' });
+  const chooser = page.waitForEvent('filechooser');
+  await apply.locator('.club-apply__avatar-row').tap();
+  const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 120, height: 120 } });
+  await (await chooser).setFiles({ name: 'club.png', mimeType: 'image/png', buffer: shot });
+  await apply.locator('.club-apply__avatar').waitFor({ state: 'visible' });
+
+  await apply.getByPlaceholder('填写俱乐部名称').fill('湖畔读书会');
+  await apply.locator('.club-apply__place').tap();
+  const wheel = page.locator('.area-picker');
+  await wheel.locator('.van-picker-column').first().getByText('浙江省').click();
+  await wheel.locator('.van-picker-column').nth(1).getByText('杭州市').click();
+  await wheel.locator('.van-picker-column').nth(2).getByText('西湖区').click();
+  await wheel.getByRole('button', { name: '确认' }).click();
+  await expect.poll(() => apply.locator('.club-apply__place').textContent()).toContain('浙江省 杭州市 西湖区');
+  await apply.getByPlaceholder('填写主理人联系方式').fill('13800000001');
+  await apply.locator('.club-apply__tick').tap();
+  await apply.getByRole('button', { name: '立即入驻' }).tap();
+
+  await page.locator('.kit-toast', { hasText: '入驻成功' }).waitFor({ state: 'visible' });
+  await expect.poll(() => routes(phone!)).toEqual(['pages/extend/zsjm/index', 'pagesA/pages/club/index']);
+  const dashboard = pageAt(phone, 'pagesA/pages/club/index');
+  await expect.poll(() => dashboard.locator('.dashboard__amount').textContent()).not.toBe('');
+  const sent = (await requests()).filter((r) => r.path === '/uniappapi/user.Company/applyCompany');
+  expect(sent).toHaveLength(1);
+  expect(sent[0].query).toMatchObject({ name: '湖畔读书会', contact: '13800000001', area_id: '330106', channel: '3' });
+  expect(sent[0].query.image).toMatch(/^\/uniappapi\/media\.image\/uploaded\?name=/);
+
+  await page.goBack();
+  await expect.poll(() => routes(phone!)).toEqual(['pages/extend/zsjm/index']);
+  await expect
+    .poll(async () => (await hub.locator('.zsjm__tile[data-programme="company"]').textContent())?.trim())
+    .toBe('俱乐部');
+  expect(phone.errors).toEqual([]);
+});
