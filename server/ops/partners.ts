@@ -150,6 +150,16 @@ export function partnerBook(db: Db, memberId: number, folder: PartnerFolder): Pa
   return book;
 }
 
+/** A member who has just become a partner starts with nothing earned and nothing withdrawn. */
+export function openPartnerBook(db: Db, memberId: number, folder: PartnerFolder): void {
+  Object.assign(partnerBook(db, memberId, folder), {
+    withdraw_amount: '0.00',
+    withdrawn_amount: '0.00',
+    commissions: [],
+    withdrawals: [],
+  });
+}
+
 const cents = (text: string) => Math.round(Number(text) * 100) || 0;
 const yuan = (value: number) => (value / 100).toFixed(2);
 

@@ -159,6 +159,11 @@ describe('agent and club host applications stand-in', () => {
       area_name: '西湖区',
     });
     expect((await call('GET', 'user.Company/applyCompany', fields)).code).toBe(400);
+    // a new host has earned nothing yet
+    expect((await call('POST', 'user.Company/companyDetail')).data).toMatchObject({
+      withdraw_amount: '0.00',
+      withdrawn_amount: '0.00',
+    });
 
     const paid = server('dev-token-3');
     accountOf(paid.router.db, 3).is_company = 0;

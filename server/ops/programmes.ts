@@ -3,6 +3,7 @@ import { fail, ok, type Router } from '../router';
 import { accountOf, accountState, type RoleFlagName } from './account';
 import { activityState } from './activity';
 import { createAppOrder } from './orders';
+import { openPartnerBook, type PartnerFolder } from './partners';
 import { verificationStatus } from './verification';
 
 // Applications to the four programmes that have an application page, and the level pages.
@@ -66,6 +67,13 @@ const ROWS: Record<ApplyProgramme, Row> = {
 };
 
 const PROGRAMMES = Object.keys(ROWS) as ApplyProgramme[];
+
+const FOLDERS: Record<ApplyProgramme, PartnerFolder> = {
+  commander: 'tuanzhang',
+  sCommander: 'stuanzhang',
+  pMatchmaker: 'phongniang',
+  sMatchmaker: 'shongniang',
+};
 
 interface Level {
   img: string;
@@ -148,6 +156,7 @@ export function reviewApplication(
   const approved = decision === 'approve';
   programmesState(db).reviews[programme].set(memberId, { status: approved ? 1 : 2, reason: approved ? '' : reason });
   accountOf(db, memberId)[ROWS[programme].flag] = approved ? 1 : 0;
+  if (approved) openPartnerBook(db, memberId, FOLDERS[programme]);
 }
 
 function underReview(db: Db, memberId: number, programme: ApplyProgramme): void {
@@ -160,6 +169,7 @@ export function reviewAgent(db: Db, memberId: number, decision: 'approve' | 'ref
   const approved = decision === 'approve';
   programmesState(db).agentReviews.set(memberId, { status: approved ? 1 : 2, reason: approved ? '' : reason });
   accountOf(db, memberId).is_agent = approved ? 1 : 0;
+  if (approved) openPartnerBook(db, memberId, 'agent');
 }
 
 /** The club creation fee the condition asks and `applyCompany` charges; "0" is free. */
@@ -205,6 +215,7 @@ function openClub(db: Db, memberId: number, fields: Record<string, string | unde
     city_id: Number(fields.city_id) || 0,
   };
   accountOf(db, memberId).is_company = 1;
+  openPartnerBook(db, memberId, 'club');
 }
 
 export default function register(r: Router): void {
@@ -238,6 +249,7 @@ export default function register(r: Router): void {
       if (apply === 'record') {
         programmesState(db).reviews[programme].set(memberId, { status: 1, reason: '' });
         account[row.flag] = 1;
+        openPartnerBook(db, memberId, FOLDERS[programme]);
         return ok({ status: 1, msg: '申请成功' }, '申请成功');
       }
       return ok(
