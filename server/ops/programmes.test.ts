@@ -175,3 +175,21 @@ describe('agent and club host applications stand-in', () => {
     expect(await paid.flag('is_company')).toBe(1);
   });
 });
+
+it('the reviewer’s side decides any of the five reviewed programmes', async () => {
+  const { call, flag } = server();
+  await call('POST', 'user.agent/applyAgent', { type: '1', relation_id: 330000 });
+  expect((await call('POST', 'standin.programmes/review', { member_id: 1, programme: 'agent' })).code).toBe(200);
+  expect(await flag('is_agent')).toBe(1);
+  await call('POST', 'standin.programmes/review', {
+    member_id: 1,
+    programme: 'sCommander',
+    decision: 'refuse',
+    reason: '资料不全',
+  });
+  expect((await call('GET', 'user.s_commander/getCommanderCondition')).data).toMatchObject({
+    matchmaker_verify_status: 2,
+    matchmaker_verify_reason: '资料不全',
+  });
+  expect((await call('POST', 'standin.programmes/review', { member_id: 1, programme: 'club' })).code).toBe(400);
+});

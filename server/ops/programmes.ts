@@ -342,8 +342,11 @@ export default function register(r: Router): void {
     const memberId = Number(body.member_id);
     const programme = String(body.programme) as ApplyProgramme;
     const decision = body.decision === 'refuse' ? 'refuse' : 'approve';
-    if (!Number.isInteger(memberId) || !PROGRAMMES.includes(programme)) return fail(400, '参数错误');
-    reviewApplication(db, memberId, programme, decision, typeof body.reason === 'string' ? body.reason : '');
+    const reason = typeof body.reason === 'string' ? body.reason : '';
+    if (!Number.isInteger(memberId)) return fail(400, '参数错误');
+    if (body.programme === 'agent') reviewAgent(db, memberId, decision, reason);
+    else if (PROGRAMMES.includes(programme)) reviewApplication(db, memberId, programme, decision, reason);
+    else return fail(400, '参数错误');
     return ok();
   });
 }
