@@ -24,6 +24,7 @@ import vip from './vip';
 import apply from './apply';
 import invite from './invite';
 import verification from './verification';
+import group from './group';
 import programmes from './programmes';
 import partners from './partners';
 
@@ -53,6 +54,7 @@ const areas: ((r: Router) => void)[] = [
   apply,
   invite,
   verification,
+  group,
   programmes,
   partners,
 ];

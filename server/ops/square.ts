@@ -87,7 +87,7 @@ export function squareState(db: Db): SquareState {
   if (!state) {
     const seed = loadFixture<Seed>('square');
     state = {
-      carousels: { 1: seed.banners },
+      carousels: { 1: seed.banners, 4: loadFixture<Pick<Seed, 'banners'>>('groups').banners },
       activities: seed.activities,
       topics: seed.topics,
       profiles: seed.profiles,

@@ -30,6 +30,14 @@ export const settings = {
   servicePhone(): string {
     return env('VITE_SERVICE_PHONE') || '400-000-0000';
   },
+  /** The chat-group detail's lock picture; "" keeps the app's own. */
+  groupLockImage(): string {
+    return env('VITE_GROUP_LOCK_IMAGE');
+  },
+  /** The chat-group detail's pay icon; "" keeps the app's own. */
+  groupPayIcon(): string {
+    return env('VITE_GROUP_PAY_ICON');
+  },
   /** "android" or "ios": the phone this build stands for when the browser does not tell. */
   platform(): 'android' | 'ios' {
     return env('VITE_PLATFORM') === 'ios' ? 'ios' : 'android';

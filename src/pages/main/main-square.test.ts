@@ -66,6 +66,11 @@ const shownIds = () =>
   page()
     .findAll('.item-dynamic')
     .map((c) => c.find('.item-dynamic__name').text());
+// The group page has a carousel of its own.
+const squareBanners = () =>
+  page()
+    .findAll('.swiper-img-item .van-swipe-item')
+    .filter((b) => !b.element.closest('.group-list'));
 const footer = () => page().find('.square-feed__foot');
 
 async function reachBottom(): Promise<void> {
@@ -102,12 +107,12 @@ afterEach(() => {
 describe('top tabs and pages', () => {
   it.each([
     ['only the wall', [ALL_TABS[2]], ['表白墙'], ['表白墙']],
-    ['all three', ALL_TABS, ['广场', '群聊', '表白墙'], ['群聊', '表白墙']],
+    ['all three', ALL_TABS, ['广场', '群聊', '表白墙'], ['表白墙']],
     [
       'entries not shown',
       [{ ...ALL_TABS[0], show: 0 }, ALL_TABS[1], { ...ALL_TABS[2], show: '1' }],
       ['群聊', '表白墙'],
-      ['群聊', '表白墙'],
+      ['表白墙'],
     ],
     ['configured out of order', [ALL_TABS[2], ALL_TABS[0]], ['表白墙', '广场'], ['表白墙']],
   ])('%s', async (_, squareTab, names, placeholders) => {
@@ -126,6 +131,9 @@ describe('top tabs and pages', () => {
       new Set(squareTab.filter((t) => Number(t.show) === 1).map((t) => t.type)).size,
     );
     expect(page().find('.main-square__scroller').exists()).toBe(names.includes('广场'));
+    // the group list loads on its own
+    if (names.includes('群聊')) await vi.waitFor(() => expect(page().find('.group-list').exists()).toBe(true));
+    else expect(page().find('.group-list').exists()).toBe(false);
     // the first page shows on entry without a change
     expect(resets).toEqual([]);
   });
@@ -303,7 +311,7 @@ describe('the carousel', () => {
     const open = vi.spyOn(platform, 'openPage').mockResolvedValue({} as never);
     const preview = vi.spyOn(platform, 'previewImage').mockImplementation(() => {});
     await openSquare();
-    const banners = page().findAll('.swiper-img-item .van-swipe-item');
+    const banners = squareBanners();
     expect(banners).toHaveLength(4);
     await banners[0].trigger('click');
     expect(open).toHaveBeenCalledWith(
@@ -320,7 +328,9 @@ describe('the carousel', () => {
     await page().findAll('.van-tabbar-item')[0].trigger('click');
     await settle();
     // once at creation, once at the first selection, once at this one
-    expect(server.requests().filter((r) => r.path === '/uniappapi/content.Carousel/getList')).toHaveLength(3);
-    expect(page().findAll('.swiper-img-item .van-swipe-item')).toHaveLength(4);
+    expect(
+      server.requests().filter((r) => r.path === '/uniappapi/content.Carousel/getList' && r.query.type === '1'),
+    ).toHaveLength(3);
+    expect(squareBanners()).toHaveLength(4);
   });
 });

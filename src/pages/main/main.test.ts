@@ -144,17 +144,6 @@ describe('tabs from the configuration', () => {
     expect(barNames()).toEqual(['首页', '我的']);
   });
 
-  it('shows the real placeholders with the tab names', async () => {
-    Object.assign(tabRegistry, original);
-    await openMain(['group'], 'tabType=group');
-    await vi.waitFor(() => expect(visibleTab()).toEqual(['群聊']));
-    expect(
-      page()
-        .findAll('.tab-placeholder')
-        .map((t) => t.text()),
-    ).toEqual(['群聊']);
-  });
-
   it('shows a retry when the configuration cannot be fetched, and recovers', async () => {
     await openMain(['homepage', 'mine'], '', () => server.script(CONFIG, { code: 500, msg: '服务异常', times: 1 }));
     expect(page().find('.van-tabbar').exists()).toBe(false);

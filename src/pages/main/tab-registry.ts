@@ -1,5 +1,5 @@
 // The component of each main-page tab, by tab type. Each is loaded on its own when the
-// configuration names its tab. A tab still being built shows the placeholder.
+// configuration names its tab.
 import { defineAsyncComponent, type Component } from 'vue';
 import type { TabType } from '@/common/records';
 
@@ -12,8 +12,6 @@ export interface TabApi {
   initShow?(): void;
 }
 
-const placeholder = () => import('./tab-placeholder.vue');
-
 export const tabRegistry: Record<TabType, Component> = {
   homepage: defineAsyncComponent(() => import('./main-recommend.vue')),
   square: defineAsyncComponent(() => import('./main-square.vue')),
@@ -21,7 +19,7 @@ export const tabRegistry: Record<TabType, Component> = {
   message: defineAsyncComponent(() => import('./main-message.vue')),
   mine: defineAsyncComponent(() => import('./main-my.vue')),
   da: defineAsyncComponent(() => import('./main-dazi.vue')),
-  group: defineAsyncComponent(placeholder), // ./main-group.vue
+  group: defineAsyncComponent(() => import('./main-group.vue')),
   activity: defineAsyncComponent(() => import('./main-activity.vue')),
 };
 
