@@ -157,3 +157,29 @@ it('a member creates a free club from the hub and lands on the club host dashboa
     .toBe('俱乐部');
   expect(phone.errors).toEqual([]);
 });
+
+it('a refused service matchmaker applies again and pays the fee on the sheet; the application is back in review', async () => {
+  phone = await openSignedIn('dev-token-1', '/#/pages/extend/zsjm/index');
+  const { page } = phone;
+  const hub = pageAt(phone, 'pages/extend/zsjm/index');
+  await hub.waitFor({ state: 'visible', timeout: 15000 });
+  await hub.locator('.zsjm__tile[data-programme="sMatchmaker"]').tap();
+
+  const apply = pageAt(phone, 'pagesA/pages/shongniang/apply');
+  await apply.waitFor({ state: 'visible' });
+  const button = apply.locator('.apply-page__button');
+  await expect.poll(async () => (await button.textContent())?.trim()).toBe('审核失败请重新申请');
+  expect(await apply.locator('.apply-page__reason').textContent()).toBe(
+    '失败原因：资料不完整，请补充个人介绍后重新申请',
+  );
+  expect(await apply.locator('.apply-page__fee').textContent()).toBe('199.00元');
+
+  await button.tap();
+  const sheet = page.locator('.payment-sheet');
+  await sheet.waitFor({ state: 'visible' });
+  await expect.poll(() => sheet.locator('.payment-sheet__amount').textContent()).toBe('199.00');
+  await sheet.getByRole('button', { name: '支付成功' }).tap();
+  await expect.poll(async () => (await button.textContent())?.trim()).toBe('审核中');
+  expect(await apply.locator('.apply-page__reason').count()).toBe(0);
+  expect(phone.errors).toEqual([]);
+});
