@@ -30,6 +30,8 @@ import shield from './shield';
 import profileEdit from './profile-edit';
 import confession from './confession';
 import memberTools from './member-tools';
+import programmes from './programmes';
+import partners from './partners';
 
 // Each area lives in its own file with `export default function register(r: Router)`;
 // add it here with one import and one entry.
@@ -63,6 +65,8 @@ const areas: ((r: Router) => void)[] = [
   profileEdit,
   confession,
   memberTools,
+  programmes,
+  partners,
 ];
 
 // Areas that answer socket frames export a second function, listed here.

@@ -104,3 +104,6 @@ export function memberToolPath(
 ): string {
   return `/pagesA/pages/${role}/${page}`;
 }
+
+/** The real-name verification page. */
+export const REAL_NAME_PAGE = '/pagesA/pages/my/auth-idcard';

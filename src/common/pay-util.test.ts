@@ -118,11 +118,11 @@ const PAYERS: Row[] = [
 ];
 
 // what the answer's `data` is, and which of them each condition pays
-const ANSWERS = { order: ORDER, 'no package': WITHOUT_PACKAGE, 'no data': null } as const;
+const ANSWERS = { order: ORDER, 'no package': WITHOUT_PACKAGE, 'an empty list': [], 'no data': null } as const;
 const PAID: Record<PaysWhen, Array<keyof typeof ANSWERS>> = {
-  always: ['order', 'no package', 'no data'],
+  always: ['order', 'no package', 'an empty list', 'no data'],
   package: ['order'],
-  data: ['order', 'no package'],
+  data: ['order', 'no package', 'an empty list'],
   'data and package': ['order'],
 };
 

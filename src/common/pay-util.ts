@@ -82,10 +82,15 @@ export function miniOrderPayment(order: unknown): WxpayMiniRequest {
 /** Which answers carry an order that the payer hands to the phone's payment. */
 export type PaysWhen = 'always' | 'package' | 'data' | 'data and package';
 
+/** Whether an answer carries `data` at all: an empty record or list does, null, false, 0 or "" do not. */
+export function hasData(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== false && data !== 0 && data !== '';
+}
+
 function carriesOrder(data: unknown, when: PaysWhen): boolean {
   if (when === 'always') return true;
+  if (when === 'data') return hasData(data);
   const order = asRecord<WxpayOrder>(data);
-  if (when === 'data') return order !== '';
   return order !== '' && asText(order.package) !== '';
 }
 

@@ -12,6 +12,7 @@ import {
   type PageKit,
 } from './router';
 import { buildUrl } from './query';
+import { findRoute } from '@/routes';
 
 const A = '/pages/common/start/start';
 const B = '/pages/main/main';
@@ -269,14 +270,22 @@ describe('page stack', () => {
 
   it('shows a plain notice with a way back for a page that is not built', async () => {
     stubPage(A, probePage('A', []));
-    const w = await mountApp();
-    await openPage('/pagesA/pages/attactInverstment/excharge-list');
-    const frame = topFrame(w);
-    expect(frame.text()).toContain('该页面暂未开放');
-    await frame.find('button').trigger('click');
-    await flushPromises();
-    expect(getCurrentPages()).toHaveLength(1);
-    w.unmount();
+    // a page of the table whose file does not exist yet
+    const unbuilt = findRoute('/pagesA/pages/attactInverstment/excharge-list')!;
+    const load = unbuilt.load;
+    unbuilt.load = undefined;
+    try {
+      const w = await mountApp();
+      await openPage(unbuilt.path);
+      const frame = topFrame(w);
+      expect(frame.text()).toContain('该页面暂未开放');
+      await frame.find('button').trigger('click');
+      await flushPromises();
+      expect(getCurrentPages()).toHaveLength(1);
+      w.unmount();
+    } finally {
+      unbuilt.load = load;
+    }
   });
 
   it('puts a notice in place of a page that throws while it opens, and the stack goes on', async () => {
