@@ -122,6 +122,8 @@ export function useVoiceIntro(hooks: VoiceHooks) {
 
   /** The centre control: start, stop, play or stop playing, by the state. */
   function tapCentre(): void {
+    // a save under way ends the recording: nothing may start or play behind it
+    if (saving) return;
     if (recordStatus.value === 0) start();
     else if (recordStatus.value === 1) stop();
     else if (recordStatus.value === 2) play();
@@ -129,7 +131,7 @@ export function useVoiceIntro(hooks: VoiceHooks) {
   }
 
   function discard(): void {
-    if (recordStatus.value !== 2) return;
+    if (recordStatus.value !== 2 || saving) return;
     forget();
     recordTime.value = 0;
     recordStatus.value = 0;

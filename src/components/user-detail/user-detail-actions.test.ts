@@ -507,6 +507,28 @@ describe('voice introduction', () => {
     expect(status()).toBe(0);
   });
 
+  it('while a save is out, "删除" and the centre control wait: no second recording starts behind it', async () => {
+    await openSheet();
+    await centre();
+    await settle();
+    tone();
+    await tick(1000);
+    await centre();
+    await settle();
+    server.script(UPLOAD_MP3, { delayMs: 500, times: 1 });
+    await sheet().find('.voice-sheet__finish').trigger('click');
+    await settle();
+    await sheet().find('.voice-sheet__side').trigger('click');
+    await centre();
+    await settle();
+    expect([status(), micClosed]).toEqual([2, 1]);
+    await tick(600);
+    expect(status()).toBe(0);
+    expect(sent(EDIT_VOICE).map((r) => (r.body as { voice_sec: number }).voice_sec)).toEqual([1]);
+    await tick(3000);
+    expect(w.vm.$.setupState.voice.recordTime.value).toBe(0);
+  });
+
   it.each([
     ['NotAllowedError', '未获得麦克风权限，请在设置中允许录音后重试'],
     ['NotFoundError', '未检测到麦克风，无法录音'],
