@@ -16,8 +16,10 @@ const rowOf = (scope: ReturnType<typeof pageAt>, name: string) =>
   scope.locator('.member-row', { has: scope.page().locator('.member-row__nickname', { hasText: name }) });
 
 it('a service matchmaker recommends a woman to one of their own members, whose chat shows her card', async () => {
-  phone = await openSignedIn('dev-token-2', '/#/pagesA/pages/shongniang/all-user');
+  phone = await openSignedIn('dev-token-2', '/#/pagesA/pages/shongniang/index');
   const { page, errors } = phone;
+  const dashboard = pageAt(phone, 'pagesA/pages/shongniang/index');
+  await dashboard.locator('.dashboard__entry', { hasText: '全部资源' }).getByRole('button', { name: '去查看' }).tap();
   const all = pageAt(phone, 'pagesA/pages/shongniang/all-user');
   await all.waitFor({ state: 'visible' });
   await expect.poll(() => all.locator('.member-row').count()).toBe(20);
@@ -53,8 +55,12 @@ it('a service matchmaker recommends a woman to one of their own members, whose c
 });
 
 it('a service commander narrows their members with the filter, dials one and sets a stringing status', async () => {
-  phone = await openSignedIn('dev-token-2', '/#/pagesA/pages/stuanzhang/my-user');
+  phone = await openSignedIn('dev-token-2', '/#/pagesA/pages/stuanzhang/index');
   const { page, errors } = phone;
+  await pageAt(phone, 'pagesA/pages/stuanzhang/index')
+    .locator('.dashboard__entry', { hasText: '我的会员' })
+    .getByRole('button', { name: '去查看' })
+    .tap();
   const mine = pageAt(phone, 'pagesA/pages/stuanzhang/my-user');
   await mine.waitFor({ state: 'visible' });
   const rows = mine.locator('.member-row');

@@ -13,6 +13,7 @@ import { schoolChoosePath } from '@/common/page-paths';
 const DETAIL = '/uniappapi/user.user/detailInfo';
 const UPDATE = '/uniappapi/user.user/editForUpdate';
 const CARD = '/uniappapi/user.user/createCard';
+const OPTIONS = '/uniappapi/user.user/basicOptionList';
 const SCHOOLS = '/uniappapi/common.common/getDataTypeList';
 const EDITOR = '/pages/my/login/login-step2';
 
@@ -168,6 +169,23 @@ describe('basic profile editor', () => {
     await settle();
     expect(routes()).not.toContain(EDITOR);
     expect(sent(CARD).map((r) => r.body)).toEqual([{ new: 1 }]);
+  });
+
+  it('after a failed option list a picker opens empty, closes on confirm and leaves the field as it was', async () => {
+    server.script(OPTIONS, { code: 500, msg: '服务异常', times: 1 });
+    await openEditor();
+    await row('height').trigger('click');
+    expect(openSheet()).toEqual(['选择身高']);
+    expect(
+      w!
+        .findAllComponents(Picker)
+        .find((p) => p.classes('option-sheet'))!
+        .findAll('.van-picker-column__item'),
+    ).toEqual([]);
+    await confirmSheet();
+    expect(openSheet()).toEqual([]);
+    expect(shownPlaces()).toEqual([]);
+    expect(rowValue('height')).toBe('请选择身高');
   });
 
   it('a failed save keeps the form for another try', async () => {
