@@ -163,6 +163,18 @@ describe('group list', () => {
     );
   });
 
+  it('strip layout: the back closes the open picker and the page stays', async () => {
+    await openTab(1, { group_category: [category(1), category(2)], group: [group(1, 1)] });
+    await page().find('.group-list__more').trigger('click');
+    await settle();
+    const popup = () => document.querySelector('.van-picker')?.closest('.van-popup')?.getAttribute('style') ?? '';
+    expect(popup()).not.toContain('display: none');
+    window.history.back();
+    await vi.waitFor(() => expect(popup()).toContain('display: none'));
+    await settle();
+    expect(page().find('.group-list').exists()).toBe(true);
+  });
+
   it('strip layout: a category without groups is 0 high; without categories only "更多" and every group', async () => {
     await openTab(1, { group_category: [category(1), category(2)], group: [group(1, 1)] });
     await page().findAll('.group-list__tab')[2].trigger('click');
