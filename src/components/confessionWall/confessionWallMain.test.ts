@@ -169,6 +169,24 @@ describe('the ranking', () => {
     expect(asks(RANK)).toHaveLength(2);
   });
 
+  it.each([
+    [600, ['1', '2']],
+    [2000, ['1']],
+  ])('pages ending within the list (content %ipx in 650px) go on without a scroll: %j', async (content, asked) => {
+    const ranked = (el: Element, px: number) => (el.classList.contains('moudule2') ? px : 0);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return ranked(this, 650);
+    });
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return ranked(this, content);
+    });
+    server.script(RANK, { data: { list: couples(10, 11), total_page: 2 } });
+    server.script(RANK, { data: { list: couples(10), total_page: 2 }, times: 1 });
+    await openWall();
+    await settle();
+    expect(asks(RANK).map((q) => q.page)).toEqual(asked);
+  });
+
   it('the help popup opens centred on a transparent layer and closes on "我知道了"', async () => {
     await openWall();
     await page().find('.moudule2__how').trigger('click');

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, ref, shallowRef } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { hideLoading, showLoading } from '@/platform';
 import { http } from '@/common/api';
 import { readConfessionPage } from '@/common/confession-records';
@@ -13,11 +13,14 @@ const BOTTOM_SLACK = 50;
  * One paged list of the confession wall. The paging record goes out whole, `total_page` 0
  * included; the answer's `total_page` is kept apart and only decides whether a next page exists.
  * One load runs at a time, and an answer to a list that has since been emptied is dropped.
+ * `box` is the list's scroll box: while what has loaded does not fill it, there is no bottom to
+ * scroll to, so the next page is asked for as if the member had reached it.
  */
 export function useConfessionList<T>(
   operation: ListOperation,
   readEntry: (value: unknown) => T,
   extra: () => Record<string, unknown> = () => ({}),
+  box: () => HTMLElement | null | undefined = () => null,
 ) {
   const record = { page: 1, size: PAGE_SIZE, total_page: 0 };
   const list = shallowRef<T[]>([]);
@@ -49,6 +52,7 @@ export function useConfessionList<T>(
           myRank.value = read.my_rank;
           list.value = [...list.value, ...read.list];
           answered.value = true;
+          void nextTick(fill);
         },
         () => {
           hideLoading(indicator);
@@ -83,6 +87,8 @@ export function useConfessionList<T>(
     else if (record.page < totalPage.value) send(record.page + 1);
   }
 
+  const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_SLACK;
+
   // Read the layout at most once a frame however fast the member flicks.
   let frame = 0;
   function onScroll(event: Event): void {
@@ -90,10 +96,28 @@ export function useConfessionList<T>(
     if (frame || !el) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - BOTTOM_SLACK) reachBottom();
+      if (atBottom(el)) reachBottom();
     });
   }
-  onBeforeUnmount(() => cancelAnimationFrame(frame));
+
+  /** A shown list whose pages end within its box goes on to the next page. */
+  function fill(): void {
+    const el = box();
+    if (answered.value && el && el.clientHeight > 0 && atBottom(el)) reachBottom();
+  }
+
+  // A list loaded in a hidden tab has no height yet: look again once it is shown.
+  let observer: ResizeObserver | undefined;
+  onMounted(() => {
+    const el = box();
+    if (typeof ResizeObserver === 'undefined' || !el) return;
+    observer = new ResizeObserver(fill);
+    observer.observe(el);
+  });
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  });
 
   return { list, totalPage, myRank, answered, failed, generation, load, reset, reachBottom, onScroll };
 }
