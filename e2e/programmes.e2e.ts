@@ -183,3 +183,26 @@ it('a refused service matchmaker applies again and pays the fee on the sheet; th
   expect(await apply.locator('.apply-page__reason').count()).toBe(0);
   expect(phone.errors).toEqual([]);
 });
+
+it('a club host goes from the club page through "管理" to the dashboard and through its menu to the club editor', async () => {
+  // member 2 hosts 西湖单身俱乐部
+  phone = await openSignedIn('dev-token-2', '/#/pagesA/pages/club/detail');
+  const { page } = phone;
+  const club = pageAt(phone, 'pagesA/pages/club/detail');
+  await expect.poll(() => club.locator('.club-detail__name').textContent()).toBe('西湖单身俱乐部');
+  await club.getByRole('button', { name: '管理' }).tap();
+
+  const dashboard = pageAt(phone, 'pagesA/pages/club/index');
+  await expect.poll(() => routes(phone!)).toEqual(['pagesA/pages/club/detail', 'pagesA/pages/club/index']);
+  await expect.poll(() => dashboard.locator('.dashboard__amount').textContent()).toBe('980.00');
+  await dashboard.locator('.dashboard__entry', { hasText: '基本信息' }).getByRole('button', { name: '去查看' }).tap();
+
+  await expect
+    .poll(() => routes(phone!))
+    .toEqual(['pagesA/pages/club/detail', 'pagesA/pages/club/index', 'pagesA/pages/club/info']);
+  const info = pageAt(phone, 'pagesA/pages/club/info');
+  await expect.poll(() => info.getByPlaceholder('填写俱乐部名称').inputValue()).toBe('西湖单身俱乐部');
+  await page.goBack();
+  await expect.poll(() => routes(phone!)).toEqual(['pagesA/pages/club/detail', 'pagesA/pages/club/index']);
+  expect(phone.errors).toEqual([]);
+});

@@ -143,6 +143,25 @@ describe('agent application: region picker', () => {
     await turn(0, 1);
     expect(columnNames()[1]).toEqual(['杭州市', '宁波市']);
   });
+
+  it('a late answer for a province turned away from does not replace the cities of the one now selected', async () => {
+    await openAgent();
+    await chooseType('市级代理');
+    await openPicker();
+    server.script(LIST, { delayMs: 60, times: 1 });
+    await turn(0, 1);
+    await turn(0, 0);
+    expect(columnNames()[1]).toEqual(['杭州市', '宁波市']);
+    await new Promise((r) => setTimeout(r, 100));
+    await settle();
+    expect(loads().slice(-2)).toEqual([
+      ['2', '320000'],
+      ['2', '330000'],
+    ]);
+    expect(columnNames()[1]).toEqual(['杭州市', '宁波市']);
+    await confirm();
+    expect(region()).toBe('杭州市');
+  });
 });
 
 describe('agent application: screen and apply', () => {
