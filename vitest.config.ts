@@ -15,5 +15,7 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // page tests mount whole pages with their lazily loaded chunks: room for a busy machine
+    testTimeout: 15000,
   },
 });

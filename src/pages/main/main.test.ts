@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineAsyncComponent, defineComponent, h, nextTick, onMounted, type Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { events, getStorage, goBack, openPage, relaunch, setStorage } from '@/platform';
+import * as platform from '@/platform';
 import type { TabType } from '@/common/records';
 import { flushPromises, mountApp, probePage, restorePages, stubPage, topFrame } from '../../../tests/kit';
 import { installScriptedServer, type ScriptedServer } from '../../../tests/scripted-server';
@@ -224,17 +225,26 @@ describe('what a selection calls on each tab', () => {
   });
 
   it('places no hidden tab while another page covers the main page, and goes on when it shows again', async () => {
+    // the browser's free moments come when the test says
+    const idle: (() => void)[] = [];
+    vi.spyOn(platform, 'whenIdle').mockImplementation((work) => void idle.push(work));
+    const runIdle = async () => {
+      while (idle.length) {
+        idle.shift()!();
+        await settle();
+      }
+    };
     mounts = [];
     await openMain(['square', 'message', 'mine', 'guest']);
+    await vi.waitFor(() => expect(mounts).toEqual(['square']));
     await openPage('/pages/common/web-view/web-view');
     await settle();
-    const whileCovered = mounts.length;
-    await new Promise((done) => setTimeout(done, 100));
-    await settle();
-    expect(mounts).toHaveLength(whileCovered);
-    expect(whileCovered).toBeLessThan(4);
+    await runIdle();
+    expect(mounts).toEqual(['square']);
     await goBack();
-    await vi.waitFor(() => expect([...mounts].sort()).toEqual(['guest', 'message', 'mine', 'square']));
+    await settle();
+    await runIdle();
+    expect([...mounts].sort()).toEqual(['guest', 'message', 'mine', 'square']);
   });
 
   it('taps select tabs; the feed reloads only after a refresh event', async () => {

@@ -26,6 +26,7 @@ async function open(query = ''): Promise<void> {
   w = await mountApp('/pagesA/pages/square/release' + query);
   // the page is its own chunk: on a busy machine it may take a while
   await vi.waitFor(() => expect(server.requests().some((r) => r.path === TOPICS)).toBe(true), { timeout: 5000 });
+  await vi.waitFor(() => expect(page().find('.release__submit').exists()).toBe(true), { timeout: 5000 });
   await settle();
 }
 
@@ -235,11 +236,12 @@ describe('publishing', () => {
     await open('?topic_id=2');
     setPlaceChooserAnswer(answer);
     await page().find('.release__place').trigger('click');
-    await vi.waitFor(() =>
-      expect(page().find('.release__place .release__row-text').text()).toBe(fields.address || '所在位置'),
+    await vi.waitFor(
+      () => expect(page().find('.release__place .release__row-text').text()).toBe(fields.address || '所在位置'),
+      { timeout: 5000 },
     );
     await page().find('.release__submit').trigger('click');
-    await vi.waitFor(() => expect(sent()[0]?.body).toMatchObject(fields));
+    await vi.waitFor(() => expect(sent()[0]?.body).toMatchObject(fields), { timeout: 5000 });
   });
 
   it('a guest is asked to sign in and nothing is sent', async () => {
@@ -247,7 +249,9 @@ describe('publishing', () => {
     const modal = vi.spyOn(platform, 'showModal').mockResolvedValue({ confirm: false, cancel: true });
     await open('?topic_id=2');
     await page().find('.release__submit').trigger('click');
-    await vi.waitFor(() => expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请登录后操作' })));
+    await vi.waitFor(() => expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '请登录后操作' })), {
+      timeout: 5000,
+    });
     await settle();
     expect(sent()).toEqual([]);
   });
