@@ -66,6 +66,43 @@ function preloadStartPage(): Plugin {
   };
 }
 
+// The entry's route table imports every page lazily, and Vite writes the list of chunks each of
+// those imports preloads into the entry: a few kilobytes of hashed names that every start
+// downloads. The pages a start opens first keep their whole list; any other page keeps its
+// styles (which must be there before it draws) and fetches its own imports when it loads, once.
+const FIRST_PAGES = [
+  '/src/pages/common/start/start.vue',
+  '/src/pages/main/main.vue',
+  '/src/pages/my/login/login.vue',
+  '/src/pages/my/login/login-mobile.vue',
+  '/src/pages/my/login/login-code.vue',
+  '/src/pagesB/pages/login/login-register1.vue',
+];
+const chunkModules = new Map<string, { entry: boolean; facade: string | null }>();
+
+function recordChunks(): Plugin {
+  return {
+    name: 'velumi:record-chunks',
+    apply: 'build',
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk')
+            chunkModules.set(chunk.fileName, { entry: chunk.isEntry, facade: chunk.facadeModuleId });
+      },
+    },
+  };
+}
+
+function pagePreloads(filename: string, deps: string[], context: { hostId: string }): string[] {
+  if (!chunkModules.get(context.hostId)?.entry) return deps;
+  const facade = chunkModules.get(filename)?.facade ?? '';
+  const isPage = /\/src\/pages[AB]?\//.test(facade);
+  if (!isPage || FIRST_PAGES.some((page) => facade.endsWith(page))) return deps;
+  return deps.filter((dep) => dep.endsWith('.css'));
+}
+
 function precompress(): Plugin {
   return {
     name: 'velumi:precompress',
@@ -94,6 +131,7 @@ export default defineConfig({
       dts: 'components.d.ts',
     }),
     iconFontFile(),
+    recordChunks(),
     preloadStartPage(),
     precompress(),
   ],
@@ -105,7 +143,7 @@ export default defineConfig({
   build: {
     manifest: true,
     // Browsers without modulepreload fetch each chunk when it is imported, which still works.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: pagePreloads },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },

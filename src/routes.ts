@@ -35,10 +35,15 @@ export const appSettings = {
   },
 } as const;
 
+// Components that live beside their pages are left out: each file here costs the entry a loader.
 const pageFiles = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './pagesA/pages/**/*.vue',
   './pagesB/pages/**/*.vue',
+  '!./pages/main/{main-*,mine-overlays,teenager-notice}.vue',
+  '!./pages/my/login/option-sheet.vue',
+  '!./pages/common/empty-page.vue',
+  '!./pagesA/pages/**/components/**',
 ]);
 
 const list: RouteEntry[] = [

@@ -24,11 +24,22 @@ function detect(ua: string): { platform: 'android' | 'ios'; system: string } {
   return { platform, system: platform === 'ios' ? 'iOS 17' : 'Android 14' };
 }
 
+// Reading the window's size makes the browser lay out what changed first, and a render that sizes
+// many things in design units would do that once per call. One reading serves the running job
+// (a whole render pass): the size cannot change before it ends.
+let windowSize: { width: number; height: number } | undefined;
+function readWindowSize(): { width: number; height: number } {
+  if (windowSize) return windowSize;
+  const w = globalThis.window;
+  windowSize = { width: w?.innerWidth || 375, height: w?.innerHeight || 812 };
+  queueMicrotask(() => (windowSize = undefined));
+  return windowSize;
+}
+
 export function getSystemInfo(): SystemInfo {
   const ua = globalThis.navigator?.userAgent ?? '';
   const w = globalThis.window;
-  const width = w?.innerWidth || 375;
-  const height = w?.innerHeight || 812;
+  const { width, height } = readWindowSize();
   return {
     ...detect(ua),
     statusBarHeight: 0,

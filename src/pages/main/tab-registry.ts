@@ -12,16 +12,25 @@ export interface TabApi {
   initShow?(): void;
 }
 
-export const tabRegistry: Record<TabType, Component> = {
-  homepage: defineAsyncComponent(() => import('./main-recommend.vue')),
-  square: defineAsyncComponent(() => import('./main-square.vue')),
-  guest: defineAsyncComponent(() => import('./main-jiabin.vue')),
-  message: defineAsyncComponent(() => import('./main-message.vue')),
-  mine: defineAsyncComponent(() => import('./main-my.vue')),
-  da: defineAsyncComponent(() => import('./main-dazi.vue')),
-  group: defineAsyncComponent(() => import('./main-group.vue')),
-  activity: defineAsyncComponent(() => import('./main-activity.vue')),
+const tabFiles: Record<TabType, () => Promise<{ default: Component }>> = {
+  homepage: () => import('./main-recommend.vue'),
+  square: () => import('./main-square.vue'),
+  guest: () => import('./main-jiabin.vue'),
+  message: () => import('./main-message.vue'),
+  mine: () => import('./main-my.vue'),
+  da: () => import('./main-dazi.vue'),
+  group: () => import('./main-group.vue'),
+  activity: () => import('./main-activity.vue'),
 };
+
+export const tabRegistry = Object.fromEntries(
+  Object.entries(tabFiles).map(([type, load]) => [type, defineAsyncComponent(load)]),
+) as Record<TabType, Component>;
+
+/** Fetches a tab's code ahead of its first drawing; a failure is left to the drawing to meet. */
+export function preloadTab(type: string): void {
+  if (isTabType(type)) void tabFiles[type]().catch(() => {});
+}
 
 export function isTabType(type: unknown): type is TabType {
   return typeof type === 'string' && Object.hasOwn(tabRegistry, type);
