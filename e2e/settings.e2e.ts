@@ -11,11 +11,11 @@ afterEach(async () => {
 const pageAt = (p: Phone, route: string) => p.page.locator(`.kit-page[data-route="${route}"]`);
 const routes = (p: Phone) => p.page.locator('.kit-page').evaluateAll((els) => els.map((el) => el.dataset.route));
 
-async function openMine(p: Phone) {
+async function openMine(p: Phone, firstStart = true) {
   const { page } = p;
   await pageAt(p, 'pages/main/main').waitFor({ state: 'visible', timeout: 15000 });
-  const notice = page.getByRole('button', { name: '我知道了' });
-  if (await notice.isVisible().catch(() => false)) await notice.click();
+  // the first start of the day gets the teenager notice over the main page once it has its configuration
+  if (firstStart) await page.getByRole('button', { name: '我知道了' }).click();
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap();
   return page.locator('.main-my');
 }
@@ -50,7 +50,7 @@ it('a member cancels the account from the privacy settings after switching the s
   expect(cancelled.map((r) => [r.method, r.body])).toEqual([['POST', {}]]);
 
   await page.reload();
-  const again = await openMine(phone);
+  const again = await openMine(phone, false);
   await expect(again.getByText('请先登录').waitFor({ state: 'visible' })).resolves.toBeUndefined();
   expect(await routes(phone)).toEqual(['pages/main/main']);
   expect(await page.evaluate(() => localStorage.getItem('user_token'))).toBe('""');
