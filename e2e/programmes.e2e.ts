@@ -142,7 +142,10 @@ it('a member creates a free club from the hub and lands on the club host dashboa
   await apply.getByRole('button', { name: '立即入驻' }).tap();
 
   await page.locator('.kit-toast', { hasText: '入驻成功' }).waitFor({ state: 'visible' });
-  await expect.poll(() => routes(phone!)).toEqual(['pages/extend/zsjm/index', 'pagesA/pages/club/index']);
+  // the application page gives way to the dashboard a second after its toast
+  await expect
+    .poll(() => routes(phone!), { timeout: 5000 })
+    .toEqual(['pages/extend/zsjm/index', 'pagesA/pages/club/index']);
   const dashboard = pageAt(phone, 'pagesA/pages/club/index');
   await expect.poll(() => dashboard.locator('.dashboard__amount').textContent()).not.toBe('');
   const sent = (await requests()).filter((r) => r.path === '/uniappapi/user.Company/applyCompany');
@@ -190,7 +193,7 @@ it('a club host goes from the club page through "管理" to the dashboard and th
   const { page } = phone;
   const club = pageAt(phone, 'pagesA/pages/club/detail');
   await expect.poll(() => club.locator('.club-detail__name').textContent()).toBe('西湖单身俱乐部');
-  await club.getByRole('button', { name: '管理' }).tap();
+  await club.getByRole('button', { name: '管理', exact: true }).tap();
 
   const dashboard = pageAt(phone, 'pagesA/pages/club/index');
   await expect.poll(() => routes(phone!)).toEqual(['pagesA/pages/club/detail', 'pagesA/pages/club/index']);
