@@ -209,8 +209,8 @@ describe('walking the steps', () => {
     vi.useFakeTimers();
     signIn([step('gender', 1), step('avatar', 1), step('nickname', 1), step('height'), step('weight')]);
     await open('type=2');
-    await vi.advanceTimersByTimeAsync(100);
     // the weight step's code, fetched while the member is on the height step
+    await vi.advanceTimersByTimeAsync(1100);
     await vi.dynamicImportSettled();
     const next = () => frame().find('[data-test="next"]');
     await next().trigger('click');
