@@ -78,7 +78,33 @@ const FIRST_PAGES = [
   '/src/pages/my/login/login-code.vue',
   '/src/pagesB/pages/login/login-register1.vue',
 ];
-const chunkModules = new Map<string, { entry: boolean; facade: string | null }>();
+// The wizard fetches each step's code when the step is shown. A new member's first step is the
+// gender step, so its code comes with the wizard's own chunk in place of one round trip later.
+const WIZARD_PAGE = '/src/pagesB/pages/login/login-register1.vue';
+const WIZARD_FIRST_STEP = '/src/pagesB/components/login/login-sex.vue';
+
+interface ChunkInfo {
+  entry: boolean;
+  facade: string | null;
+  imports: string[];
+  css: string[];
+}
+const chunkModules = new Map<string, ChunkInfo>();
+
+/** The chunk made for `module` with every chunk and style it needs, but the entry's. */
+function chunkClosure(module: string): string[] {
+  const root = [...chunkModules].find(([, info]) => info.facade?.endsWith(module))?.[0];
+  const files = new Set<string>();
+  const visit = (file: string) => {
+    const info = chunkModules.get(file);
+    if (!info || info.entry || files.has(file)) return;
+    files.add(file);
+    info.imports.forEach(visit);
+    info.css.forEach((css) => files.add(css));
+  };
+  if (root) visit(root);
+  return [...files];
+}
 
 function recordChunks(): Plugin {
   return {
@@ -89,7 +115,12 @@ function recordChunks(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle))
           if (chunk.type === 'chunk')
-            chunkModules.set(chunk.fileName, { entry: chunk.isEntry, facade: chunk.facadeModuleId });
+            chunkModules.set(chunk.fileName, {
+              entry: chunk.isEntry,
+              facade: chunk.facadeModuleId,
+              imports: chunk.imports,
+              css: [...(chunk.viteMetadata?.importedCss ?? [])],
+            });
       },
     },
   };
@@ -99,6 +130,7 @@ function pagePreloads(filename: string, deps: string[], context: { hostId: strin
   if (!chunkModules.get(context.hostId)?.entry) return deps;
   const facade = chunkModules.get(filename)?.facade ?? '';
   const isPage = /\/src\/pages[AB]?\//.test(facade);
+  if (facade.endsWith(WIZARD_PAGE)) return [...new Set([...deps, ...chunkClosure(WIZARD_FIRST_STEP)])];
   if (!isPage || FIRST_PAGES.some((page) => facade.endsWith(page))) return deps;
   return deps.filter((dep) => dep.endsWith('.css'));
 }

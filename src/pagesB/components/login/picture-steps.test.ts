@@ -66,6 +66,11 @@ async function openStep(keyword: string, record: Record<string, unknown>, config
   wrapper = await mountApp('/pages/main/main');
   await openPage(`${WIZARD}?type=3&keyword=${keyword}`);
   await flushPromises();
+  // the step's code loads when the step is first shown
+  await vi.waitFor(() =>
+    expect(topFrame(wrapper!).find('[data-test="step"]').element.childElementCount).toBeGreaterThan(0),
+  );
+  await flushPromises();
 }
 
 const frame = () => topFrame(wrapper!);

@@ -56,6 +56,7 @@ afterEach(() => {
 async function open(query: string): Promise<VueWrapper> {
   wrapper = await mountApp(`${WIZARD}?${query}`);
   await flushPromises();
+  await untilStep();
   return wrapper;
 }
 
@@ -70,8 +71,18 @@ const edits = () =>
     .map((r) => r.body);
 const cards = () => server.requests().filter((r) => r.path === CARD);
 
+/** A step's code loads when the step is first shown: waits until the wizard draws its step (or its notice). */
+async function untilStep(): Promise<void> {
+  await vi.waitFor(() => {
+    const area = frame().find('[data-test="step"]');
+    expect(!area.exists() || area.element.childElementCount > 0 || noticeShown()).toBe(true);
+  });
+  await flushPromises();
+}
+
 /** A step just come in takes no tap until it is fully shown. */
 async function untilShown(): Promise<void> {
+  await untilStep();
   if (!frame().find('.wizard__step--entering').exists()) return;
   await new Promise((r) => setTimeout(r, 320));
   await flushPromises();
@@ -81,6 +92,7 @@ async function tap(selector: string): Promise<void> {
   await untilShown();
   await frame().find(selector).trigger('click');
   await flushPromises();
+  await untilStep();
 }
 
 async function saveNickname(text: string): Promise<void> {
@@ -166,6 +178,7 @@ describe('the wizard ends', () => {
     wrapper = await mountApp('/pages/main/main');
     await openPage(`${WIZARD}?type=3&keyword=nickname`);
     await flushPromises();
+    await untilStep();
     await saveNickname('新名字');
     expect(route()).toEqual(['pages/main/main']);
     expect(getStorage('no_token_back_to_url')).toBe('/pages/my/login/login-step2');
@@ -196,7 +209,9 @@ describe('walking the steps', () => {
     vi.useFakeTimers();
     signIn([step('gender', 1), step('avatar', 1), step('nickname', 1), step('height'), step('weight')]);
     await open('type=2');
-    await vi.advanceTimersByTimeAsync(100);
+    // the weight step's code, fetched while the member is on the height step
+    await vi.advanceTimersByTimeAsync(1100);
+    await vi.dynamicImportSettled();
     const next = () => frame().find('[data-test="next"]');
     await next().trigger('click');
     await vi.advanceTimersByTimeAsync(0);
