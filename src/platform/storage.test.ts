@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getStorage, removeStorage, setStorage } from './storage';
+import { getStorage, peekStorage, removeStorage, setStorage } from './storage';
 
 describe('storage', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('storage', () => {
     expect(getStorage('n')).toBe(0);
     removeStorage('n');
     expect(getStorage('n')).toBe('');
+  });
+
+  it('peeks a value once per stored text, and follows every change to it', () => {
+    setStorage('images', { a: '1.png' });
+    const first = peekStorage('images');
+    expect(peekStorage('images')).toBe(first);
+    localStorage.setItem('images', JSON.stringify({ a: '2.png' }));
+    expect(peekStorage('images')).toEqual({ a: '2.png' });
+    removeStorage('images');
+    expect(peekStorage('images')).toBe('');
+    localStorage.setItem('images', '{not json');
+    expect(peekStorage('images')).toBe('');
   });
 });

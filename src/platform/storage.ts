@@ -12,20 +12,40 @@ function backend(): Storage | null {
   }
 }
 
-export function getStorage<T = unknown>(key: string): T | '' {
-  const text = (() => {
-    try {
-      return backend()?.getItem(key) ?? null;
-    } catch {
-      return null;
-    }
-  })();
+function readText(key: string): string | null {
+  try {
+    return backend()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function parse<T>(text: string | null): T | '' {
   if (text === null || text === '') return '';
   try {
     return JSON.parse(text) as T;
   } catch {
     return '';
   }
+}
+
+export function getStorage<T = unknown>(key: string): T | '' {
+  return parse<T>(readText(key));
+}
+
+const peeked = new Map<string, { text: string | null; value: unknown }>();
+
+/**
+ * The stored value for reading only, for values read many times a render: parsed again only when
+ * the stored text has changed, and one value shared by every caller, which must not change it.
+ */
+export function peekStorage<T = unknown>(key: string): T | '' {
+  const text = readText(key);
+  const last = peeked.get(key);
+  if (last && last.text === text) return last.value as T | '';
+  const value = parse<T>(text);
+  peeked.set(key, { text, value });
+  return value;
 }
 
 export function setStorage(key: string, value: Stored): void {

@@ -53,5 +53,5 @@ export function getSystemInfo(): SystemInfo {
 
 /** Design units (750 = the screen width) to pixels. */
 export function upx2px(units: number): number {
-  return (units * getSystemInfo().windowWidth) / 750;
+  return (units * readWindowSize().width) / 750;
 }

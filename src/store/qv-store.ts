@@ -1,7 +1,7 @@
 // The app's lasting state: one getter and one setter per storage key. Every
 // getter reads storage afresh, so a value written by one page is seen by the
 // next read anywhere. Functions never use `this`: views call them detached.
-import { getStorage, setStorage } from '@/platform/storage';
+import { getStorage, peekStorage, setStorage } from '@/platform/storage';
 import {
   asList,
   asRecord,
@@ -95,7 +95,8 @@ function setImages(record: ImageCatalogue): void {
 
 /** The image address for `key`, or nothing: views then draw no picture. */
 function getPic(key: string): string | undefined {
-  const catalogue = asRecord<Record<string, unknown>>(getStorage(KEY.images));
+  // read for every picture a view draws: the catalogue is parsed once while it stays the same
+  const catalogue = asRecord<Record<string, unknown>>(peekStorage(KEY.images));
   if (!catalogue || !Object.hasOwn(catalogue, key)) return undefined;
   const address = catalogue[key];
   return typeof address === 'string' ? address : undefined;

@@ -161,7 +161,8 @@ describe('chat button', () => {
     await w.find('.user-detail__chat').trigger('click');
     await w.find('.chat-cost__info').trigger('click');
     const shown = (selector: string) => w.find(selector).element.closest('.qv-popup--show') !== null;
-    expect([shown('.chat-cost'), shown('.dogfood-info-popup')]).toEqual([false, true]);
+    // the coin popup comes with its first opening
+    await vi.waitFor(() => expect([shown('.chat-cost'), shown('.dogfood-info-popup')]).toEqual([false, true]));
     await w.find('.dogfood-info-popup__confirm').trigger('click');
     expect([shown('.chat-cost'), shown('.dogfood-info-popup')]).toEqual([true, false]);
     await w.find('.chat-cost__cancel').trigger('click');
@@ -173,7 +174,7 @@ describe('chat button', () => {
     const relaunch = vi.spyOn(platform, 'relaunch').mockResolvedValue();
     await showCard(5, { is_friend: 0, coin_know: 0 });
     await w.find('.user-detail__chat').trigger('click');
-    expect(w.find('.login-modal').text()).toContain('您还未登录');
+    await vi.waitFor(() => expect(w.find('.login-modal').text()).toContain('您还未登录'));
     signIn({ avatar: '' });
     await w.find('.user-detail__chat').trigger('click');
     await w.find('.user-detail__matchmaker').trigger('click');
@@ -257,8 +258,9 @@ describe('the other controls', () => {
 
   it('the badge opens the verification popup', async () => {
     await showCard(5, { authentication: [{ name: '实名认证', status: 1 }] });
+    expect(w.find('.renzheng-popup').exists()).toBe(false);
     await w.find('.user-detail__badge').trigger('click');
-    expect(w.find('.renzheng-popup').element.closest('.qv-popup--show')).not.toBeNull();
+    await vi.waitFor(() => expect(w.find('.renzheng-popup').element.closest('.qv-popup--show')).not.toBeNull());
   });
 
   it('"屏蔽或举报" reports on the report page and blocks once however often tapped', async () => {
@@ -309,7 +311,9 @@ describe('share card', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     await settle();
     expect(sent(CREATE_CARD).map((r) => r.body)).toEqual([{}]);
-    expect(document.querySelector('.share-popup__poster')?.getAttribute('src')).toBe('/poster.svg');
+    await vi.waitFor(() =>
+      expect(document.querySelector('.share-popup__poster')?.getAttribute('src')).toBe('/poster.svg'),
+    );
   });
 
   it.each([[null], [{}], [{ url: '' }]])('an answer %j without a poster says so', async (data) => {

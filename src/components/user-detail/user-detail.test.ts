@@ -400,7 +400,7 @@ describe('skip and like', () => {
     await showRecommended();
     const before = server.requests().length;
     await button('like').trigger('click');
-    expect(w.find('.login-modal').text()).toContain('您还未登录');
+    await vi.waitFor(() => expect(w.find('.login-modal').text()).toContain('您还未登录'));
 
     signIn(3, { mobile: '13800000003', nickname: '陈思远', gender: 1 });
     await button('skip').trigger('click');
