@@ -153,7 +153,7 @@ describe('tabs from the configuration', () => {
   it('shows a retry when the configuration cannot be fetched, and recovers', async () => {
     await openMain(['homepage', 'mine'], '', () => server.script(CONFIG, { code: 500, msg: '服务异常', times: 1 }));
     expect(page().find('.van-tabbar').exists()).toBe(false);
-    expect(page().text()).toContain('加载失败，请检查网络后重试');
+    await vi.waitFor(() => expect(page().text()).toContain('加载失败，请检查网络后重试'));
     await page().find('.main-page__retry').trigger('click');
     await settle();
     expect(barNames()).toEqual(['首页', '我的']);
@@ -179,7 +179,7 @@ describe('tabs from the configuration', () => {
 
   it('offers a retry when no tab is configured', async () => {
     await openMain([]);
-    expect(page().text()).toContain('暂无可显示的内容');
+    await vi.waitFor(() => expect(page().text()).toContain('暂无可显示的内容'));
     expect(page().find('.main-page__retry').exists()).toBe(true);
   });
 
