@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { useOnDemand } from './use-on-demand';
 
@@ -15,7 +15,9 @@ describe('useOnDemand', () => {
 
     instance.value = { log };
     await nextTick();
-    expect(log).toEqual(['open', 'close']);
+    // after a frame drawn closed, so the opening transition plays
+    expect(log).toEqual([]);
+    await vi.waitFor(() => expect(log).toEqual(['open', 'close']));
 
     use(() => log.push('again'));
     expect(log).toEqual(['open', 'close', 'again']);

@@ -12,7 +12,9 @@ export function useOnDemand<T>(instance: Ref<T | null>) {
     if (!component || !queued.length) return;
     const calls = queued;
     queued = [];
-    calls.forEach((call) => call(component));
+    // After a frame drawn in its closed state: opening it in the frame it was placed in would
+    // skip the opening transition.
+    afterNextFrame(() => calls.forEach((call) => call(component)));
   });
 
   function use(call: (component: T) => void): void {
@@ -22,4 +24,9 @@ export function useOnDemand<T>(instance: Ref<T | null>) {
   }
 
   return { wanted, use };
+}
+
+function afterNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => requestAnimationFrame(run));
 }
