@@ -66,10 +66,11 @@ function preloadStartPage(): Plugin {
   };
 }
 
-// The entry's route table imports every page lazily, and Vite writes the list of chunks each of
-// those imports preloads into the entry: a few kilobytes of hashed names that every start
-// downloads. The pages a start opens first keep their whole list; any other page keeps its
-// styles (which must be there before it draws) and fetches its own imports when it loads, once.
+// Vite writes the list of chunks each lazy import preloads beside the import. The entry imports
+// the pages a start opens first (src/routes.ts names the same files): they keep their whole list.
+// Any other page's loader lives in src/page-loaders.ts, a chunk of its own with full lists; a page
+// the entry would still import keeps its styles (which must be there before it draws) and fetches
+// its own imports when it loads, once.
 const FIRST_PAGES = [
   '/src/pages/common/start/start.vue',
   '/src/pages/main/main.vue',

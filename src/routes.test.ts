@@ -23,3 +23,12 @@ describe('route table', () => {
     expect(findRoute('/pages/not/there')).toBeUndefined();
   });
 });
+
+describe('page loaders', () => {
+  it('loads a first page and a later page, and finds no file for a path the table lacks', async () => {
+    const { pageLoader } = await import('./page-loaders');
+    expect((await findRoute('/pages/my/login/login')!.load!())?.default).toBeTruthy();
+    expect((await findRoute('/pagesA/pages/my/cash-list')!.load!())?.default).toBeTruthy();
+    expect(pageLoader('/pages/not/there')).toBeUndefined();
+  });
+});

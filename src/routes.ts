@@ -18,8 +18,11 @@ export interface RouteEntry {
   path: string;
   style: WindowStyle;
   meta?: { isQuit?: boolean };
-  load?: () => Promise<{ default: Component }>;
+  /** Loads the page's component; resolves null when the page has no file yet. */
+  load?: PageLoader;
 }
+
+export type PageLoader = () => Promise<{ default: Component } | null>;
 
 export const appSettings = {
   name: 'Velumi',
@@ -35,16 +38,35 @@ export const appSettings = {
   },
 } as const;
 
-// Components that live beside their pages are left out: each file here costs the entry a loader.
-const pageFiles = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './pagesA/pages/**/*.vue',
-  './pagesB/pages/**/*.vue',
-  '!./pages/main/{main-*,mine-overlays,teenager-notice}.vue',
-  '!./pages/my/login/option-sheet.vue',
-  '!./pages/common/empty-page.vue',
-  '!./pagesA/pages/**/components/**',
-]);
+// The pages a start opens first load straight from the entry (vite.config.ts keeps their whole
+// preload lists: FIRST_PAGES there names the same files). Every other page's loader lives in
+// ./page-loaders, which the entry fetches when the app is first idle, or when such a page is opened.
+const firstPages: Record<string, PageLoader> = {
+  '/pages/common/start/start': () => import('./pages/common/start/start.vue'),
+  '/pages/main/main': () => import('./pages/main/main.vue'),
+  '/pages/my/login/login': () => import('./pages/my/login/login.vue'),
+  '/pages/my/login/login-mobile': () => import('./pages/my/login/login-mobile.vue'),
+  '/pages/my/login/login-code': () => import('./pages/my/login/login-code.vue'),
+  '/pagesB/pages/login/login-register1': () => import('./pagesB/pages/login/login-register1.vue'),
+};
+
+let pageLoaders: Promise<typeof import('./page-loaders')> | undefined;
+
+/** The loaders of the pages that are not first pages; a failed fetch is tried again on the next call. */
+export function loadPageLoaders(): Promise<typeof import('./page-loaders')> {
+  pageLoaders ??= import('./page-loaders').catch((error: unknown) => {
+    pageLoaders = undefined;
+    throw error;
+  });
+  return pageLoaders;
+}
+
+function laterPage(path: string): PageLoader {
+  return async () => {
+    const load = (await loadPageLoaders()).pageLoader(path);
+    return load ? load() : null;
+  };
+}
 
 const list: RouteEntry[] = [
   { path: '/pages/common/start/start', style: {}, meta: { isQuit: true } },
@@ -243,7 +265,7 @@ const list: RouteEntry[] = [
   },
 ];
 
-for (const entry of list) entry.load = pageFiles[`.${entry.path}.vue`];
+for (const entry of list) entry.load = firstPages[entry.path] ?? laterPage(entry.path);
 
 export const routes: readonly RouteEntry[] = list;
 
