@@ -13,6 +13,8 @@ beforeAll(async () => {
   // a file that puts a stand-in for the whole module has no layer to load
   if (Object.keys(api).includes('loadRequestLayer')) await api.loadRequestLayer();
 });
+// And the later pages' loaders and styles, as after the app's first free moment.
+beforeAll(() => import('@/routes').then(({ loadPageLoaders }) => loadPageLoaders()));
 
 afterEach(() => {
   events.reset();
