@@ -27,8 +27,11 @@ function iconFontFile(): Plugin {
   };
 }
 
-// The entry address opens the start page first: its chunk is fetched beside the entry's instead
-// of after it has run.
+// The entry address opens the start page first, and the app's first requests go out at launch:
+// the start page's chunk and the request layer's are fetched beside the entry's instead of after
+// it has run.
+const BESIDE_ENTRY = ['/src/pages/common/start/start.vue', '/src/common/api-operations.ts'];
+
 function preloadStartPage(): Plugin {
   return {
     name: 'velumi:preload-start-page',
@@ -38,8 +41,6 @@ function preloadStartPage(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/common/start/start.vue'));
-        if (!start) return [];
         const files = new Set<string>();
         const css = new Set<string>();
         const walk = (name: string) => {
@@ -49,7 +50,10 @@ function preloadStartPage(): Plugin {
           chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
           chunk.imports.forEach(walk);
         };
-        walk(start.fileName);
+        for (const module of BESIDE_ENTRY) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (chunk) walk(chunk.fileName);
+        }
         return [
           ...[...files].map((f) => ({
             tag: 'link',
@@ -66,10 +70,11 @@ function preloadStartPage(): Plugin {
   };
 }
 
-// The entry's route table imports every page lazily, and Vite writes the list of chunks each of
-// those imports preloads into the entry: a few kilobytes of hashed names that every start
-// downloads. The pages a start opens first keep their whole list; any other page keeps its
-// styles (which must be there before it draws) and fetches its own imports when it loads, once.
+// Vite writes the list of chunks each lazy import preloads beside the import. The entry imports
+// the pages a start opens first (src/routes.ts names the same files): they keep their whole list.
+// Any other page's loader lives in src/page-loaders.ts, a chunk of its own with full lists; a page
+// the entry would still import keeps its styles (which must be there before it draws) and fetches
+// its own imports when it loads, once.
 const FIRST_PAGES = [
   '/src/pages/common/start/start.vue',
   '/src/pages/main/main.vue',

@@ -1,10 +1,9 @@
 import { createApp } from 'vue';
 import App, { registerAppHooks } from './App.vue';
 import { launchApp, startRouter } from '@/platform';
-import { installWheelRoles } from '@/platform/wheel-roles';
+import { whenIdle } from '@/platform/preload';
 import { installGlobals, registerListComponents } from './global-components';
 
-installWheelRoles();
 const app = createApp(App);
 installGlobals(app);
 registerListComponents(app);
@@ -12,3 +11,12 @@ registerAppHooks();
 app.mount('#app');
 launchApp();
 void startRouter();
+// The start page draws no wheel picker: the roles of the wheels wait for the first free moment,
+// and mark the wheels already drawn then.
+whenIdle(
+  () =>
+    void import('@/platform/wheel-roles').then(
+      ({ installWheelRoles }) => installWheelRoles(),
+      () => {},
+    ),
+);

@@ -67,3 +67,32 @@ describe('$http', () => {
     expect(http.getinfo).toBeUndefined();
   });
 });
+
+describe('$http before the request layer has arrived', () => {
+  it('sends a call once the layer is there, and sends later ones at once', async () => {
+    vi.resetModules();
+    const fresh = await import('./api');
+    const pending = fresh.http.getInfo(req);
+    expect(get).not.toHaveBeenCalled();
+    await expect(pending).resolves.toEqual({ code: 200, data: 'get' });
+    expect(get).toHaveBeenCalledWith('/uniappapi/user.user/getInfo', req, true, false);
+    void fresh.http.getPublicConfig();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a call as an unanswered request when the layer cannot be fetched, and tries again on the next', async () => {
+    vi.resetModules();
+    vi.doMock('./api-operations', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./api');
+    const feedback = await import('@/platform/feedback');
+    const toast = vi.spyOn(feedback, 'showToast').mockImplementation(() => {});
+    await expect(fresh.http.getInfo(req)).rejects.toThrow();
+    expect(toast).toHaveBeenCalledWith({ title: '服务异常', icon: 'none' });
+    expect(get).not.toHaveBeenCalled();
+
+    vi.doUnmock('./api-operations');
+    await expect(fresh.http.getInfo(req)).resolves.toEqual({ code: 200, data: 'get' });
+  });
+});

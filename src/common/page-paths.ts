@@ -1,7 +1,6 @@
 // Paths into other pages, built in one place so every value is encoded: a
 // nickname or an id never changes the query it is put into.
 import { buildUrl } from '@/platform/query';
-import { appSettings } from '@/routes';
 
 type Id = string | number;
 
@@ -47,8 +46,7 @@ function text(value: unknown): string {
 }
 
 // Pages that several parts of the app send a member to.
-export const MAIN_PAGE = appSettings.mainPagePath;
-export const LOGIN_PAGE = '/pages/my/login/login';
+export { LOGIN_PAGE, MAIN_PAGE } from '@/routes';
 
 /** The report page for a member ("reportReason") or a post ("dynamicReason"). */
 export function reportPath(type: 'reportReason' | 'dynamicReason', id: Id): string {

@@ -21,12 +21,13 @@ import { qvConfig } from '@/store/qv-config';
 import { catalogue } from './api-catalogue';
 import type { ApiResponse } from './types';
 import { asRecord, asText, type MemberRecord } from './records';
+import { RETURN_URL_KEY } from './api';
+
+export { RETURN_URL_KEY };
 
 const SIGNED_OUT_CODES = new Set(['11000', '10001', '11009', '10002', '11010']);
 const PROFILE_CODES = new Set(['10003', '10004']);
 const SERVICE_CODE = '10005';
-/** Where the page to return to after sign-in or the wizard is kept. */
-export const RETURN_URL_KEY = 'no_token_back_to_url';
 const START_PAGE = '/pages/common/start/start';
 
 export interface RawRequest {

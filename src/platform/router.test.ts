@@ -268,12 +268,16 @@ describe('page stack', () => {
     w.unmount();
   });
 
-  it('shows a plain notice with a way back for a page that is not built', async () => {
+  // a page of the table whose file does not exist yet: no loader, or one that finds no file
+  it.each([
+    ['no loader', undefined],
+    ['a loader that finds no file', async () => null],
+  ])('shows a plain notice with a way back for a page that is not built (%s)', async (_, missing) => {
     stubPage(A, probePage('A', []));
-    // a page of the table whose file does not exist yet
     const unbuilt = findRoute('/pagesA/pages/attactInverstment/excharge-list')!;
     const load = unbuilt.load;
-    unbuilt.load = undefined;
+    unbuilt.load = missing;
+    const errors = vi.spyOn(console, 'error');
     try {
       const w = await mountApp();
       await openPage(unbuilt.path);
@@ -282,9 +286,11 @@ describe('page stack', () => {
       await frame.find('button').trigger('click');
       await flushPromises();
       expect(getCurrentPages()).toHaveLength(1);
+      expect(errors).not.toHaveBeenCalled();
       w.unmount();
     } finally {
       unbuilt.load = load;
+      errors.mockRestore();
     }
   });
 

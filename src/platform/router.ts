@@ -1,8 +1,9 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { appSettings, findRoute, type RouteEntry } from '@/routes';
+import { appSettings, findRoute, loadPageLoaders, routeStyled, type RouteEntry } from '@/routes';
 import { buildUrl, splitUrl, type Query } from './query';
 import { createEventChannel, PageContext, usePage, type EventChannel } from './page-context';
 import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
+import { whenIdle } from './preload';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
 // visible), as on the phone. The browser keeps a base entry and, after it, the
@@ -120,7 +121,7 @@ async function resolveComponent(entry: RouteEntry): Promise<Component | null> {
   if (!entry.load) return null;
   try {
     const mod = await entry.load();
-    return markRaw(mod.default);
+    return mod ? markRaw(mod.default) : null;
   } catch (err) {
     console.error(`[router] page ${entry.path} failed to load`, err);
     return null;
@@ -134,7 +135,7 @@ async function makePage(url: string, channel: EventChannel): Promise<StackPage |
     console.warn(`[router] no page at ${path}`);
     return null;
   }
-  const component = await resolveComponent(entry);
+  const [component] = await Promise.all([resolveComponent(entry), routeStyled(entry)]);
   return { ctx: new PageContext(nextId++, entry, query, channel), component };
 }
 
@@ -454,6 +455,8 @@ export async function startRouter(): Promise<void> {
   }
   if (saved) await reopen(saved).catch(() => relaunch(wanted));
   else await relaunch(wanted);
+  // The other pages' loaders, so that the first tap on one waits for its own chunk alone.
+  whenIdle(() => void loadPageLoaders().catch(() => {}));
 }
 
 /** Tests only: empties the stack without firing hooks and forgets the start. */
