@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findRoute, routes, appSettings } from './routes';
 import fixture from '../tests/fixtures/routes.json';
 
@@ -30,21 +30,5 @@ describe('page loaders', () => {
     expect((await findRoute('/pages/my/login/login')!.load!())?.default).toBeTruthy();
     expect((await findRoute('/pagesA/pages/my/cash-list')!.load!())?.default).toBeTruthy();
     expect(pageLoader('/pages/not/there')).toBeUndefined();
-  });
-});
-
-describe('later pages', () => {
-  it('get their style from the page loaders before they open', async () => {
-    vi.resetModules();
-    const fresh = await import('./routes');
-    const chat = fresh.findRoute('/pagesA/pages/chat/chat')!;
-    expect(chat.style).toEqual({});
-    await fresh.routeStyled(chat);
-    expect(chat.style).toEqual({ navigationBarTitleText: '聊天', enablePullDownRefresh: true });
-  });
-
-  it('have styles only for paths of the table', async () => {
-    const { pageStyles } = await import('./page-loaders');
-    expect(Object.keys(pageStyles).filter((path) => !findRoute(path))).toEqual([]);
   });
 });

@@ -56,31 +56,13 @@ const firstPages: Record<string, PageLoader> = {
 
 let pageLoaders: Promise<typeof import('./page-loaders')> | undefined;
 
-/**
- * The loaders and styles of the pages that are not first pages; the styles are in the table once
- * it resolves. A failed fetch is tried again on the next call.
- */
+/** The loaders of the pages that are not first pages. A failed fetch is tried again on the next call. */
 export function loadPageLoaders(): Promise<typeof import('./page-loaders')> {
-  pageLoaders ??= import('./page-loaders').then(
-    (loaders) => {
-      for (const [path, style] of Object.entries(loaders.pageStyles)) {
-        const entry = byPath.get(path);
-        if (entry) Object.assign(entry.style, style);
-      }
-      return loaders;
-    },
-    (error: unknown) => {
-      pageLoaders = undefined;
-      throw error;
-    },
-  );
+  pageLoaders ??= import('./page-loaders').catch((error: unknown) => {
+    pageLoaders = undefined;
+    throw error;
+  });
   return pageLoaders;
-}
-
-/** Resolves when the page's style is in the table: at once for a first page. */
-export async function routeStyled(entry: RouteEntry): Promise<void> {
-  if (firstPages[entry.path]) return;
-  await loadPageLoaders().catch(() => {});
 }
 
 function laterPage(path: string): PageLoader {
@@ -90,123 +72,205 @@ function laterPage(path: string): PageLoader {
   };
 }
 
-// A first page is written with its style; any other page by its path alone, its style kept with
-// its loader (./page-loaders) and put in place when that module arrives, before the page opens.
-const table: (RouteEntry | string)[] = [
+const list: RouteEntry[] = [
   { path: '/pages/common/start/start', style: {}, meta: { isQuit: true } },
   { path: '/pages/main/main', style: { navigationStyle: 'custom' } },
-  '/pages/test/test-list/test-list',
-  '/pages/common/web-view/web-view',
+  { path: '/pages/test/test-list/test-list', style: {} },
+  { path: '/pages/common/web-view/web-view', style: {} },
   { path: '/pages/my/login/login', style: { disableScroll: true } },
-  '/pages/my/login/login-step2',
-  '/pages/my/login/school-choose',
-  '/pages/my/login/privacy',
-  '/pages/common/news-detail/news-detail',
+  { path: '/pages/my/login/login-step2', style: {} },
+  { path: '/pages/my/login/school-choose', style: { navigationBarTitleText: '毕业院校' } },
+  { path: '/pages/my/login/privacy', style: {} },
+  { path: '/pages/common/news-detail/news-detail', style: { navigationBarTitleText: '详情' } },
   { path: '/pages/my/login/login-mobile', style: {} },
   { path: '/pages/my/login/login-code', style: {} },
-  '/pages/common/image-cut/image-cut',
-  '/pagesA/pages/zhaodazi/detail',
-  '/pagesA/pages/recommend/recommend-setting',
-  '/pagesA/pages/chat/apply',
-  '/pagesA/pages/square/release',
-  '/pagesA/pages/activity/list',
-  '/pagesA/pages/activity/detail',
-  '/pagesA/pages/chat/apply-list',
-  '/pagesA/pages/chat/apply-detail',
-  '/pagesA/pages/my/auth',
-  '/pagesA/pages/my/dogfood',
-  '/pagesA/pages/my/dogfood-info',
-  '/pagesA/pages/my/cash',
-  '/pagesA/pages/my/cash-list',
-  '/pagesA/pages/my/income-list',
-  '/pagesA/pages/my/invite',
-  '/pagesA/pages/my/auth-idcard',
-  '/pagesA/pages/my/auth-other',
-  '/pagesA/pages/my/about-my-add',
-  '/pagesA/pages/my/follow-list',
-  '/pagesA/pages/my/visitor-list',
-  '/pagesA/pages/my/my-dynamic',
-  '/pagesA/pages/my/stores',
-  '/pagesA/pages/chat/chat',
-  '/pagesA/pages/my/my-info',
-  '/pagesA/pages/square/dynamic-detail',
-  '/pagesA/pages/square/user-detail',
-  '/pagesA/pages/my/setting',
-  '/pagesA/pages/my/yinsi-setting',
-  '/pagesA/pages/my/vip',
-  '/pagesA/pages/square/topic-list',
-  '/pagesA/pages/square/topic-dynamic',
-  '/pagesA/pages/my/tags-edit',
-  '/pagesA/pages/chat/report',
-  '/pagesA/pages/my/invite-record',
-  '/pagesA/pages/activity/my-activity',
-  '/pagesA/pages/tuanzhang/apply',
-  '/pagesA/pages/tuanzhang/index',
-  '/pagesA/pages/tuanzhang/level',
-  '/pagesA/pages/tuanzhang/yongjin-list',
-  '/pagesA/pages/tuanzhang/excharge-list',
-  '/pagesA/pages/tuanzhang/excharge',
-  '/pagesA/pages/stuanzhang/apply',
-  '/pagesA/pages/stuanzhang/index',
-  '/pagesA/pages/stuanzhang/level',
-  '/pagesA/pages/stuanzhang/yongjin-list',
-  '/pagesA/pages/stuanzhang/excharge-list',
-  '/pagesA/pages/stuanzhang/excharge',
-  '/pagesA/pages/stuanzhang/my-user',
-  '/pagesA/pages/stuanzhang/all-user',
-  '/pagesA/pages/stuanzhang/all-user-choose',
-  '/pagesA/pages/dazi/activity-add',
-  '/pagesA/pages/dazi/dazi-history',
-  '/pagesA/pages/phongniang/apply',
-  '/pagesA/pages/phongniang/index',
-  '/pagesA/pages/phongniang/level',
-  '/pagesA/pages/phongniang/yongjin-list',
-  '/pagesA/pages/phongniang/excharge-list',
-  '/pagesA/pages/phongniang/excharge',
-  '/pagesA/pages/shongniang/apply',
-  '/pagesA/pages/shongniang/index',
-  '/pagesA/pages/shongniang/level',
-  '/pagesA/pages/shongniang/yongjin-list',
-  '/pagesA/pages/shongniang/excharge-list',
-  '/pagesA/pages/shongniang/excharge',
-  '/pagesA/pages/shongniang/my-user',
-  '/pagesA/pages/shongniang/all-user',
-  '/pagesA/pages/shongniang/all-user-choose',
-  '/pagesA/pages/agent/search',
-  '/pagesA/pages/agent/apply',
-  '/pagesA/pages/agent/index',
-  '/pagesA/pages/agent/level',
-  '/pagesA/pages/agent/yongjin-list',
-  '/pagesA/pages/agent/excharge-list',
-  '/pagesA/pages/agent/excharge',
-  '/pagesA/pages/attactInverstment/index',
-  '/pagesA/pages/attactInverstment/yongjin-list',
-  '/pagesA/pages/attactInverstment/excharge',
-  '/pagesA/pages/attactInverstment/excharge-list',
-  '/pagesA/pages/club/apply',
-  '/pagesA/pages/club/index',
-  '/pagesA/pages/club/excharge-list',
-  '/pagesA/pages/club/excharge',
-  '/pagesA/pages/club/yongjin-list',
-  '/pagesA/pages/club/detail',
-  '/pagesA/pages/club/info',
-  '/pagesA/pages/club/calendar',
-  '/pagesA/pages/club/groupShare',
-  '/pagesA/pages/club/group-add',
+  { path: '/pages/common/image-cut/image-cut', style: { navigationBarTitleText: '图片裁剪' } },
+  { path: '/pagesA/pages/zhaodazi/detail', style: { navigationBarTitleText: '详情', navigationStyle: 'custom' } },
+  {
+    path: '/pagesA/pages/recommend/recommend-setting',
+    style: { navigationBarTitleText: '我的偏好', disableScroll: true },
+  },
+  { path: '/pagesA/pages/chat/apply', style: { disableScroll: true } },
+  { path: '/pagesA/pages/square/release', style: { navigationBarTitleText: '发布' } },
+  {
+    path: '/pagesA/pages/activity/list',
+    style: { navigationBarTitleText: '活动列表', navigationStyle: 'custom', disableScroll: true },
+  },
+  { path: '/pagesA/pages/activity/detail', style: { navigationStyle: 'custom' } },
+  { path: '/pagesA/pages/chat/apply-list', style: {} },
+  {
+    path: '/pagesA/pages/chat/apply-detail',
+    style: { navigationBarTextStyle: 'white', navigationBarBackgroundColor: '#8888FF' },
+  },
+  {
+    path: '/pagesA/pages/my/auth',
+    style: {
+      navigationBarTitleText: '我的认证',
+      navigationBarTextStyle: 'white',
+      navigationBarBackgroundColor: '#8888FF',
+    },
+  },
+  { path: '/pagesA/pages/my/dogfood', style: {} },
+  { path: '/pagesA/pages/my/dogfood-info', style: { enablePullDownRefresh: true } },
+  { path: '/pagesA/pages/my/cash', style: { navigationBarTitleText: '我的收益', enablePullDownRefresh: true } },
+  { path: '/pagesA/pages/my/cash-list', style: { navigationBarTitleText: '提现明细', enablePullDownRefresh: true } },
+  { path: '/pagesA/pages/my/income-list', style: { navigationBarTitleText: '收益明细', enablePullDownRefresh: true } },
+  { path: '/pagesA/pages/my/invite', style: { navigationStyle: 'custom' } },
+  { path: '/pagesA/pages/my/auth-idcard', style: { navigationBarTitleText: '认证', disableScroll: true } },
+  { path: '/pagesA/pages/my/auth-other', style: { disableScroll: true } },
+  { path: '/pagesA/pages/my/about-my-add', style: { navigationBarTitleText: '关于我', disableScroll: true } },
+  { path: '/pagesA/pages/my/follow-list', style: { navigationBarTitleText: '关注' } },
+  { path: '/pagesA/pages/my/visitor-list', style: { navigationBarTitleText: '访客' } },
+  { path: '/pagesA/pages/my/my-dynamic', style: { navigationBarTitleText: '动态' } },
+  { path: '/pagesA/pages/my/stores', style: { navigationBarTitleText: '门店信息' } },
+  { path: '/pagesA/pages/chat/chat', style: { navigationBarTitleText: '聊天', enablePullDownRefresh: true } },
+  { path: '/pagesA/pages/my/my-info', style: { navigationBarTitleText: '个人主页' } },
+  {
+    path: '/pagesA/pages/square/dynamic-detail',
+    style: { navigationBarTitleText: '详情', enablePullDownRefresh: true },
+  },
+  { path: '/pagesA/pages/square/user-detail', style: { navigationBarTitleText: '用户详情' } },
+  { path: '/pagesA/pages/my/setting', style: { navigationBarTitleText: '设置' } },
+  { path: '/pagesA/pages/my/yinsi-setting', style: { navigationBarTitleText: '隐私设置' } },
+  {
+    path: '/pagesA/pages/my/vip',
+    style: {
+      navigationBarTitleText: '我的会员',
+      navigationStyle: 'custom',
+      disableScroll: true,
+      navigationBarTextStyle: 'white',
+      navigationBarBackgroundColor: '#6E6FEE',
+    },
+  },
+  { path: '/pagesA/pages/square/topic-list', style: { navigationBarTitleText: '话题' } },
+  { path: '/pagesA/pages/square/topic-dynamic', style: { navigationStyle: 'custom' } },
+  {
+    path: '/pagesA/pages/my/tags-edit',
+    style: { navigationBarTitleText: '编辑标签', navigationStyle: 'custom', disableScroll: true },
+  },
+  { path: '/pagesA/pages/chat/report', style: { navigationBarTitleText: '举报' } },
+  {
+    path: '/pagesA/pages/my/invite-record',
+    style: { navigationBarTitleText: '邀请记录', enablePullDownRefresh: true },
+  },
+  {
+    path: '/pagesA/pages/activity/my-activity',
+    style: { navigationBarTitleText: '我参与的活动', enablePullDownRefresh: true },
+  },
+  { path: '/pagesA/pages/tuanzhang/apply', style: {} },
+  { path: '/pagesA/pages/tuanzhang/index', style: {} },
+  { path: '/pagesA/pages/tuanzhang/level', style: { navigationBarTitleText: '等级' } },
+  { path: '/pagesA/pages/tuanzhang/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/tuanzhang/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/tuanzhang/excharge', style: { navigationBarTitleText: '提现' } },
+  { path: '/pagesA/pages/stuanzhang/apply', style: {} },
+  { path: '/pagesA/pages/stuanzhang/index', style: {} },
+  { path: '/pagesA/pages/stuanzhang/level', style: { navigationBarTitleText: '等级' } },
+  { path: '/pagesA/pages/stuanzhang/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/stuanzhang/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/stuanzhang/excharge', style: { navigationBarTitleText: '提现' } },
+  {
+    path: '/pagesA/pages/stuanzhang/my-user',
+    style: { navigationBarTitleText: '我的会员', navigationStyle: 'custom' },
+  },
+  {
+    path: '/pagesA/pages/stuanzhang/all-user',
+    style: { navigationBarTitleText: '全部资源', navigationStyle: 'custom' },
+  },
+  {
+    path: '/pagesA/pages/stuanzhang/all-user-choose',
+    style: { navigationBarTitleText: '选择会员', navigationStyle: 'custom' },
+  },
+  { path: '/pagesA/pages/dazi/activity-add', style: { navigationBarTitleText: '发布活动' } },
+  { path: '/pagesA/pages/dazi/dazi-history', style: { navigationBarTitleText: '历史搭子' } },
+  { path: '/pagesA/pages/phongniang/apply', style: {} },
+  { path: '/pagesA/pages/phongniang/index', style: {} },
+  { path: '/pagesA/pages/phongniang/level', style: { navigationBarTitleText: '等级' } },
+  { path: '/pagesA/pages/phongniang/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/phongniang/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/phongniang/excharge', style: { navigationBarTitleText: '提现' } },
+  { path: '/pagesA/pages/shongniang/apply', style: {} },
+  { path: '/pagesA/pages/shongniang/index', style: {} },
+  { path: '/pagesA/pages/shongniang/level', style: { navigationBarTitleText: '等级' } },
+  { path: '/pagesA/pages/shongniang/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/shongniang/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/shongniang/excharge', style: { navigationBarTitleText: '提现' } },
+  {
+    path: '/pagesA/pages/shongniang/my-user',
+    style: { navigationBarTitleText: '我的会员', navigationStyle: 'custom' },
+  },
+  {
+    path: '/pagesA/pages/shongniang/all-user',
+    style: { navigationBarTitleText: '全部资源', navigationStyle: 'custom' },
+  },
+  {
+    path: '/pagesA/pages/shongniang/all-user-choose',
+    style: { navigationBarTitleText: '选择会员', navigationStyle: 'custom' },
+  },
+  { path: '/pagesA/pages/agent/search', style: { navigationBarTitleText: '搜索', navigationStyle: 'custom' } },
+  { path: '/pagesA/pages/agent/apply', style: {} },
+  { path: '/pagesA/pages/agent/index', style: {} },
+  { path: '/pagesA/pages/agent/level', style: { navigationBarTitleText: '等级' } },
+  { path: '/pagesA/pages/agent/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/agent/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/agent/excharge', style: { navigationBarTitleText: '提现' } },
+  { path: '/pagesA/pages/attactInverstment/index', style: {} },
+  { path: '/pagesA/pages/attactInverstment/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/attactInverstment/excharge', style: { navigationBarTitleText: '提现' } },
+  { path: '/pagesA/pages/attactInverstment/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/club/apply', style: {} },
+  { path: '/pagesA/pages/club/index', style: {} },
+  { path: '/pagesA/pages/club/excharge-list', style: { navigationBarTitleText: '提现明细' } },
+  { path: '/pagesA/pages/club/excharge', style: { navigationBarTitleText: '提现' } },
+  { path: '/pagesA/pages/club/yongjin-list', style: { navigationBarTitleText: '佣金明细' } },
+  { path: '/pagesA/pages/club/detail', style: { navigationStyle: 'custom', disableScroll: true } },
+  { path: '/pagesA/pages/club/info', style: { navigationBarTitleText: '基本信息' } },
+  { path: '/pagesA/pages/club/calendar', style: { navigationBarTitleText: '活动日历' } },
+  { path: '/pagesA/pages/club/groupShare', style: { navigationBarTitleText: '群组海报' } },
+  { path: '/pagesA/pages/club/group-add', style: { navigationBarTitleText: '发布群组' } },
   { path: '/pagesB/pages/login/login-register1', style: { navigationStyle: 'custom' } },
-  '/pagesB/pages/activity/activity-search',
-  '/pagesB/pages/activity/activity-add',
-  '/pages/extend/gift/myBag',
-  '/pages/extend/gift/myGift',
-  '/pages/extend/gift/myGiftWall',
-  '/pages/extend/zsjm/index',
+  { path: '/pagesB/pages/activity/activity-search', style: { navigationBarTitleText: '搜索' } },
+  { path: '/pagesB/pages/activity/activity-add', style: { navigationBarTitleText: '发布活动' } },
+  {
+    path: '/pages/extend/gift/myBag',
+    style: {
+      navigationBarTitleText: '我的背包',
+      disableScroll: true,
+      navigationBarTextStyle: 'white',
+      navigationBarBackgroundColor: '#6E6FEE',
+    },
+  },
+  {
+    path: '/pages/extend/gift/myGift',
+    style: {
+      navigationBarTitleText: '我的礼物',
+      navigationStyle: 'custom',
+      disableScroll: true,
+      navigationBarTextStyle: 'white',
+      navigationBarBackgroundColor: '#6E6FEE',
+    },
+  },
+  {
+    path: '/pages/extend/gift/myGiftWall',
+    style: {
+      navigationBarTitleText: '我的礼物墙',
+      disableScroll: true,
+      navigationBarTextStyle: 'white',
+      navigationBarBackgroundColor: '#6E6FEE',
+    },
+  },
+  {
+    path: '/pages/extend/zsjm/index',
+    style: {
+      navigationBarTitleText: '招商加盟',
+      navigationBarTextStyle: 'black',
+      navigationBarBackgroundColor: '#fff',
+    },
+  },
 ];
 
-const list: RouteEntry[] = table.map((item) =>
-  typeof item === 'string'
-    ? { path: item, style: {}, load: laterPage(item) }
-    : { ...item, load: firstPages[item.path] },
-);
+// A first page loads from the entry; any other page through ./page-loaders.
+for (const entry of list) entry.load = firstPages[entry.path] ?? laterPage(entry.path);
 
 export const routes: readonly RouteEntry[] = list;
 

@@ -1,5 +1,5 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue';
-import { appSettings, findRoute, loadPageLoaders, routeStyled, type RouteEntry } from '@/routes';
+import { appSettings, findRoute, loadPageLoaders, type RouteEntry } from '@/routes';
 import { buildUrl, splitUrl, type Query } from './query';
 import { createEventChannel, PageContext, usePage, type EventChannel } from './page-context';
 import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
@@ -135,7 +135,7 @@ async function makePage(url: string, channel: EventChannel): Promise<StackPage |
     console.warn(`[router] no page at ${path}`);
     return null;
   }
-  const [component] = await Promise.all([resolveComponent(entry), routeStyled(entry)]);
+  const component = await resolveComponent(entry);
   return { ctx: new PageContext(nextId++, entry, query, channel), component };
 }
 

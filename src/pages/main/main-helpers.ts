@@ -6,7 +6,6 @@ import { MAIN_PAGE } from '@/common/page-paths';
 import { qvConfig } from '@/store/qv-config';
 import { memberPath } from '@/common/page-paths';
 import { sceneId } from '@/common/scene';
-import { DAY_STAMP, formatDate } from '@/utils/date';
 import { isTabType } from './tab-registry';
 
 /** A configured tab the app can draw. */
@@ -55,7 +54,13 @@ export function inviterFromQuery(query: Query): string {
 
 const TEEN_KEY = 'teenagersModalTime';
 
-const today = () => formatDate(new Date(), DAY_STAMP);
+// The day stamp ("20240107") of the date helpers, written out here: the main page would otherwise
+// fetch all of them before it draws, for this one stamp.
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
+}
 
 /** The teenager notice shows at most once a day. */
 export function teenNoticeDue(): boolean {
