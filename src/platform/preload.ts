@@ -1,7 +1,22 @@
-/** Starts fetching pictures that are about to be drawn, so that drawing them waits for no download. */
+const preloaded = new Set<string>();
+
+/**
+ * Starts fetching pictures that are about to be drawn, so that drawing them waits for no download.
+ * By a preload link, once per address: unlike a detached image's, its request is recorded as made
+ * by the script that asked, so tools that replay a load (Lighthouse) put it after that script
+ * instead of beside the first page's code.
+ */
 export function preloadImages(urls: readonly (string | undefined)[]): void {
-  if (typeof Image === 'undefined') return;
-  for (const url of new Set(urls)) if (url) new Image().src = url;
+  if (typeof document === 'undefined') return;
+  for (const url of new Set(urls)) {
+    if (!url || preloaded.has(url)) continue;
+    preloaded.add(url);
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = url;
+    document.head.appendChild(link);
+  }
 }
 
 /** Runs `work` once the browser has a moment free (at the latest after `timeout` ms). */
