@@ -95,6 +95,7 @@ interface ChunkInfo {
   css: string[];
 }
 const chunkModules = new Map<string, ChunkInfo>();
+const fileSizes = new Map<string, number>();
 
 /** The chunk made for `module` with every chunk and style it needs, but the entry's. */
 function chunkClosure(module: string): string[] {
@@ -118,6 +119,8 @@ function recordChunks(): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
+        for (const item of Object.values(bundle))
+          fileSizes.set(item.fileName, item.type === 'chunk' ? item.code.length : item.source.length);
         for (const chunk of Object.values(bundle))
           if (chunk.type === 'chunk')
             chunkModules.set(chunk.fileName, {
@@ -131,7 +134,20 @@ function recordChunks(): Plugin {
   };
 }
 
+// A lazy import's files come down a few at a time (a browser opens six connections to a server
+// that speaks HTTP/1.1): its scripts are asked for largest first, so that the last to arrive is a
+// small one. Styles (whose sizes are not known yet here) keep their order after the scripts; the
+// browser puts them first anyway.
+function largestFirst(deps: string[]): string[] {
+  const size = (file: string) => (file.endsWith('.css') ? -1 : (fileSizes.get(file) ?? 0));
+  return [...deps].sort((a, b) => size(b) - size(a));
+}
+
 function pagePreloads(filename: string, deps: string[], context: { hostId: string }): string[] {
+  return largestFirst(pagePreloadList(filename, deps, context));
+}
+
+function pagePreloadList(filename: string, deps: string[], context: { hostId: string }): string[] {
   if (!chunkModules.get(context.hostId)?.entry) return deps;
   const facade = chunkModules.get(filename)?.facade ?? '';
   const isPage = /\/src\/pages[AB]?\//.test(facade);
