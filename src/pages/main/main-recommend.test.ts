@@ -209,6 +209,9 @@ describe('the advert', () => {
     await openMain();
     await waitLong(() => expect(advertShown()).toBe(true));
     await tap(document.querySelector('.img-popup__image'));
+    // the link opener loads with the tap: it has been there and found nothing to open
+    await import('@/common/link');
+    await settle();
     expect(open).not.toHaveBeenCalled();
     expect(advertShown()).toBe(true);
     await tap(document.querySelector('.img-popup__close'));
