@@ -6,7 +6,7 @@ const preloaded = new Set<string>();
  * by the script that asked, so tools that replay a load (Lighthouse) put it after that script
  * instead of beside the first page's code.
  */
-export function preloadImages(urls: readonly (string | undefined)[]): void {
+export function preloadImages(urls: readonly (string | undefined)[], priority: 'high' | 'auto' = 'auto'): void {
   if (typeof document === 'undefined') return;
   for (const url of new Set(urls)) {
     if (!url || preloaded.has(url)) continue;
@@ -15,6 +15,8 @@ export function preloadImages(urls: readonly (string | undefined)[]): void {
     link.rel = 'preload';
     link.as = 'image';
     link.href = url;
+    // the largest pictures of a first view go before the browser's other downloads
+    if (priority === 'high') link.setAttribute('fetchpriority', 'high');
     document.head.appendChild(link);
   }
 }
