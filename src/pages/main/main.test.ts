@@ -247,6 +247,27 @@ describe('what a selection calls on each tab', () => {
     expect([...mounts].sort()).toEqual(['guest', 'message', 'mine', 'square']);
   });
 
+  it('on the recommendation tab, places the hidden tabs once its first member is shown, or after 3 s', async () => {
+    vi.spyOn(platform, 'whenIdle').mockImplementation((work) => work());
+    mounts = [];
+    await openMain(['homepage', 'square', 'mine']);
+    await vi.waitFor(() => expect(mounts).toEqual(['homepage']));
+    await settle();
+    expect(mounts).toEqual(['homepage']);
+    page().findComponent('[data-tab="homepage"]').vm.$emit('set-cur-user', { id: 5 });
+    await vi.waitFor(() => expect([...mounts].sort()).toEqual(['homepage', 'mine', 'square']));
+
+    wrapper?.unmount();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    mounts = [];
+    await openMain(['homepage', 'square']);
+    await vi.waitFor(() => expect(mounts).toEqual(['homepage']));
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(mounts).toEqual(['homepage']);
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(mounts).toEqual(['homepage', 'square']));
+  });
+
   it('taps select tabs; the feed reloads only after a refresh event', async () => {
     await openMain(['homepage', 'square'], 'tabType=square');
     await page().findAll('.van-tabbar-item')[0].trigger('click');
