@@ -254,7 +254,8 @@ describe('what a selection calls on each tab', () => {
     await vi.waitFor(() => expect(mounts).toEqual(['homepage']));
     await settle();
     expect(mounts).toEqual(['homepage']);
-    page().findComponent('[data-tab="homepage"]').vm.$emit('set-cur-user', { id: 5 });
+    const homepage = page().findComponent('[data-tab="homepage"]') as unknown as VueWrapper;
+    homepage.vm.$emit('set-cur-user', { id: 5 });
     await vi.waitFor(() => expect([...mounts].sort()).toEqual(['homepage', 'mine', 'square']));
 
     wrapper?.unmount();
