@@ -132,7 +132,7 @@ describe('chat button', () => {
     await showCard(5, { nickname: 'a&b=c#中', is_friend, coin_know });
     await w.find('.user-detail__chat').trigger('click');
     expect(opened()).toEqual([path]);
-    expect(w.find('.chat-cost').element.closest('.qv-popup--show')).toBeNull();
+    expect(w.find('.chat-cost').exists()).toBe(false);
     // the chat page reads the nickname whole
     if (is_friend === 2) expect(splitUrl(path).query).toEqual({ userId: '5', name: 'a&b=c#中' });
   });
@@ -146,8 +146,9 @@ describe('chat button', () => {
     await showCard(5, { is_friend: 0, coin_know: 5 });
     await w.find('.user-detail__chat').trigger('click');
     expect(opened()).toEqual([]);
+    // the popup comes with its first opening
+    await vi.waitFor(() => expect(w.find('.chat-cost').element?.closest('.qv-popup--show')).toBeTruthy());
     const popup = w.find('.chat-cost');
-    expect(popup.element.closest('.qv-popup--show')).not.toBeNull();
     expect(popup.findAll('.chat-cost__row span').map((e) => e.text())).toEqual(row);
     expect(popup.find('.chat-cost__head').text()).toBe(`我想认识${note}`);
     await popup.find('.chat-cost__apply').trigger('click');
@@ -159,8 +160,9 @@ describe('chat button', () => {
     signIn();
     await showCard(5, { is_friend: 0, coin_know: 5 });
     await w.find('.user-detail__chat').trigger('click');
+    const shown = (selector: string) => w.find(selector).element?.closest('.qv-popup--show') != null;
+    await vi.waitFor(() => expect(shown('.chat-cost')).toBe(true));
     await w.find('.chat-cost__info').trigger('click');
-    const shown = (selector: string) => w.find(selector).element.closest('.qv-popup--show') !== null;
     // the coin popup comes with its first opening
     await vi.waitFor(() => expect([shown('.chat-cost'), shown('.dogfood-info-popup')]).toEqual([false, true]));
     await w.find('.dogfood-info-popup__confirm').trigger('click');
