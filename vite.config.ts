@@ -27,44 +27,45 @@ function iconFontFile(): Plugin {
   };
 }
 
-// The entry address opens the start page first, and the app's first requests go out at launch:
-// the start page's chunk and the request layer's are fetched beside the entry's instead of after
-// it has run.
-const BESIDE_ENTRY = ['/src/pages/common/start/start.vue', '/src/common/api-operations.ts'];
+// The app's first requests go out as soon as the entry runs: the request layer's files are
+// fetched beside the entry's instead of after it has run. A page opened straight by its address
+// reads the stored configuration when it is created, so its answer is due early too.
+const BESIDE_ENTRY = ['/src/common/api-operations.ts'];
 
-function preloadStartPage(): Plugin {
+function preloadRequestLayer(): Plugin {
   return {
-    name: 'velumi:preload-start-page',
+    name: 'velumi:preload-request-layer',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        // what the entry imports, the page already asks for
+        const linked = new Set<string>();
+        const link = (name: string) => {
+          const chunk = chunks.find((c) => c.fileName === name);
+          if (!chunk || linked.has(name)) return;
+          linked.add(name);
+          chunk.imports.forEach(link);
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => link(c.fileName));
         const files = new Set<string>();
-        const css = new Set<string>();
         const walk = (name: string) => {
           const chunk = chunks.find((c) => c.fileName === name);
-          if (!chunk || chunk.isEntry || files.has(name)) return;
+          if (!chunk || linked.has(name) || files.has(name)) return;
           files.add(name);
-          chunk.viteMetadata?.importedCss.forEach((f) => css.add(f));
           chunk.imports.forEach(walk);
         };
         for (const module of BESIDE_ENTRY) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
           if (chunk) walk(chunk.fileName);
         }
-        return [
-          ...[...files].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
-            injectTo: 'head' as const,
-          })),
-          ...[...css].map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `./${f}` },
-          })),
-        ];
+        return [...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -87,6 +88,11 @@ const FIRST_PAGES = [
 // gender step, so its code comes with the wizard's own chunk in place of one round trip later.
 const WIZARD_PAGE = '/src/pagesB/pages/login/login-register1.vue';
 const WIZARD_FIRST_STEP = '/src/pagesB/components/login/login-sex.vue';
+// Likewise the main page's usual first tab, the recommendation tab, comes beside the main page's
+// own code in place of after it has run. Under another first tab it is only fetched sooner: the
+// main page loads every tab it lists.
+const MAIN_PAGE = '/src/pages/main/main.vue';
+const MAIN_FIRST_TAB = '/src/pages/main/main-recommend.vue';
 
 interface ChunkInfo {
   entry: boolean;
@@ -121,14 +127,22 @@ function recordChunks(): Plugin {
       handler(_options, bundle) {
         for (const item of Object.values(bundle))
           fileSizes.set(item.fileName, item.type === 'chunk' ? item.code.length : item.source.length);
-        for (const chunk of Object.values(bundle))
-          if (chunk.type === 'chunk')
-            chunkModules.set(chunk.fileName, {
-              entry: chunk.isEntry,
-              facade: chunk.facadeModuleId,
-              imports: chunk.imports,
-              css: [...(chunk.viteMetadata?.importedCss ?? [])],
-            });
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        for (const chunk of chunks)
+          chunkModules.set(chunk.fileName, {
+            entry: chunk.isEntry,
+            facade: chunk.facadeModuleId,
+            imports: chunk.imports,
+            css: [...(chunk.viteMetadata?.importedCss ?? [])],
+          });
+        // the entry's code spans the entry chunk and what it imports statically
+        const mark = (file: string) => {
+          const info = chunkModules.get(file);
+          if (!info || info.entry) return;
+          info.entry = true;
+          info.imports.forEach(mark);
+        };
+        for (const chunk of chunks) if (chunk.isEntry) chunk.imports.forEach(mark);
       },
     },
   };
@@ -152,8 +166,96 @@ function pagePreloadList(filename: string, deps: string[], context: { hostId: st
   const facade = chunkModules.get(filename)?.facade ?? '';
   const isPage = /\/src\/pages[AB]?\//.test(facade);
   if (facade.endsWith(WIZARD_PAGE)) return [...new Set([...deps, ...chunkClosure(WIZARD_FIRST_STEP)])];
+  if (facade.endsWith(MAIN_PAGE)) return [...new Set([...deps, ...chunkClosure(MAIN_FIRST_TAB)])];
   if (!isPage || FIRST_PAGES.some((page) => facade.endsWith(page))) return deps;
   return deps.filter((dep) => dep.endsWith('.css'));
+}
+
+// A first start loads in stages: the entry, the start page (with the request layer beside it),
+// the main page, the recommendation tab. Left to itself the bundler cuts out every module that a
+// later page shares into a chunk of its own: about 35 files came down before the first card, each
+// waiting its turn for one of the six connections a browser opens to a server speaking HTTP/1.1.
+// Here each stage comes as one file beside its page's own small chunk: a module joins the
+// earliest stage that imports it statically. What only the request layer and a page share is
+// a file of its own, so that neither brings the other.
+const START_PAGE = '/src/pages/common/start/start.vue';
+const CHAIN = [
+  ['main', '/src/pages/main/main.vue'],
+  ['recommend', '/src/pages/main/main-recommend.vue'],
+] as const;
+const REQUEST_LAYER = '/src/common/api-operations.ts';
+const stageOf = new Map<string, string>();
+
+// An index that only gathers other modules (Vant's, the kit's): through it a module reaches only
+// the parts it names, since the bundler drops the others.
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["'][^"']+["']/g;
+const RE_EXPORT = /^export\s*(\*|\{[^}]*\})\s*from\s*["'][^"']+["']$/;
+
+function firstStages(): Plugin {
+  return {
+    name: 'velumi:first-stages',
+    apply: 'build',
+    buildEnd() {
+      stageOf.clear();
+      const ids = [...this.getModuleIds()];
+      const info = (id: string) => this.getModuleInfo(id);
+      const isIndex = (id: string) => {
+        if (VANT_INDEX.test(id)) return true;
+        if (id.includes('node_modules')) return false;
+        const statements = (info(id)?.code ?? '')
+          .replace(/\/\*[\s\S]*?\*\/|\/\/.*$/gm, '')
+          .split(';')
+          .map((statement) => statement.trim())
+          .filter(Boolean);
+        return statements.length > 0 && statements.every((statement) => RE_EXPORT.test(statement));
+      };
+      const imports = (id: string) => {
+        const names = new Set(
+          [...(info(id)?.code ?? '').matchAll(NAMED_IMPORT)].flatMap((m) =>
+            m[1].split(',').map((name) => name.trim().split(/\s+as\s+/)[0]),
+          ),
+        );
+        return (info(id)?.importedIds ?? []).flatMap((next) =>
+          isIndex(next)
+            ? (info(next)?.importedIds ?? []).filter((part) => info(part)?.exports.some((name) => names.has(name)))
+            : [next],
+        );
+      };
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const stack = [...roots];
+        while (stack.length) {
+          const id = stack.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          stack.push(...imports(id));
+        }
+        return seen;
+      };
+      const rootOf = (file: string) => ids.filter((id) => id.endsWith(file));
+      // the entry is the page's script (src/main.ts), behind the proxy of index.html
+      const entries = ids.filter((id) => info(id)?.isEntry || /[\\/]src[\\/]main\.ts$/.test(id));
+      // the start page is always the first: it comes with the entry
+      const inEntry = closure([...entries, ...rootOf(START_PAGE)]);
+      const roots = new Set(CHAIN.flatMap(([, file]) => rootOf(file)));
+      const request = closure(rootOf(REQUEST_LAYER));
+      const chain = CHAIN.map(([name, file]) => [name, closure(rootOf(file))] as const);
+      for (const id of ids) {
+        // the entry's own module stays the entry; a page's own module keeps its chunk
+        if (entries.includes(id) || roots.has(id)) continue;
+        if (inEntry.has(id)) {
+          stageOf.set(id, 'index');
+          continue;
+        }
+        const page = chain.find(([, modules]) => modules.has(id))?.[0];
+        // the request layer comes at launch: what the main page shares with it is a file of its own,
+        // what the later stages share with it comes with it
+        const name = request.has(id) ? (page === 'main' ? 'request-main' : 'request') : page;
+        if (name) stageOf.set(id, name);
+      }
+    },
+  };
 }
 
 function precompress(): Plugin {
@@ -184,8 +286,9 @@ export default defineConfig({
       dts: 'components.d.ts',
     }),
     iconFontFile(),
+    firstStages(),
     recordChunks(),
-    preloadStartPage(),
+    preloadRequestLayer(),
     precompress(),
   ],
   resolve: {
@@ -199,6 +302,19 @@ export default defineConfig({
     modulePreload: { polyfill: false, resolveDependencies: pagePreloads },
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              name: (id: string) => stageOf.get(id) ?? null,
+              test: (id: string) => stageOf.has(id),
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
