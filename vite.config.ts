@@ -1,5 +1,5 @@
 import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -171,25 +171,28 @@ function pagePreloadList(filename: string, deps: string[], context: { hostId: st
   return deps.filter((dep) => dep.endsWith('.css'));
 }
 
-// A first start loads in stages: the entry, the start page (with the request layer beside it),
-// the main page, the recommendation tab. Left to itself the bundler cuts out every module that a
-// later page shares into a chunk of its own: about 35 files came down before the first card, each
-// waiting its turn for one of the six connections a browser opens to a server speaking HTTP/1.1.
-// Here each stage comes as one file beside its page's own small chunk: a module joins the
-// earliest stage that imports it statically. What only the request layer and a page share is
-// a file of its own, so that neither brings the other.
+// A first start loads in stages: the entry with the start page (and the request layer beside
+// it), the main page, the recommendation tab; the toasts' code at the first free moment. Left to
+// itself the bundler cuts out every module that a later page shares into a chunk of its own:
+// about 35 files came down before the first card, each waiting its turn for one of the six
+// connections a browser opens to a server speaking HTTP/1.1. Here each stage comes as one file
+// beside its page's own small chunk: a module joins the earliest stage that imports it
+// statically. What only the request layer and the main page share is a file of its own, so that
+// neither brings the other.
 const START_PAGE = '/src/pages/common/start/start.vue';
 const CHAIN = [
   ['main', '/src/pages/main/main.vue'],
   ['recommend', '/src/pages/main/main-recommend.vue'],
 ] as const;
 const REQUEST_LAYER = '/src/common/api-operations.ts';
+const TOASTS = '/src/platform/toast.ts';
 const stageOf = new Map<string, string>();
 
 // An index that only gathers other modules (Vant's, the kit's): through it a module reaches only
 // the parts it names, since the bundler drops the others.
 const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/;
-const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["'][^"']+["']/g;
+const NAMED_IMPORT = /import\s*\{([^}]*)\}\s*from\s*["']([^"']+)["']/g;
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
 const RE_EXPORT = /^export\s*(\*|\{[^}]*\})\s*from\s*["'][^"']+["']$/;
 
 function firstStages(): Plugin {
@@ -210,18 +213,26 @@ function firstStages(): Plugin {
           .filter(Boolean);
         return statements.length > 0 && statements.every((statement) => RE_EXPORT.test(statement));
       };
-      const imports = (id: string) => {
-        const names = new Set(
-          [...(info(id)?.code ?? '').matchAll(NAMED_IMPORT)].flatMap((m) =>
-            m[1].split(',').map((name) => name.trim().split(/\s+as\s+/)[0]),
-          ),
-        );
-        return (info(id)?.importedIds ?? []).flatMap((next) =>
-          isIndex(next)
-            ? (info(next)?.importedIds ?? []).filter((part) => info(part)?.exports.some((name) => names.has(name)))
-            : [next],
-        );
+      // the names a module imports from the index at `index`, by the specifiers it writes
+      const namesFrom = (id: string, index: string) => {
+        const dir = dirname(id.split('?')[0]);
+        const target = VANT_INDEX.test(index) ? null : index.replace(/[\\/]index\.[cm]?[jt]s$/, '');
+        const names = new Set<string>();
+        for (const [, list, spec] of (info(id)?.code ?? '').matchAll(NAMED_IMPORT)) {
+          const reaches = target
+            ? (spec.startsWith('@/') ? join(SRC, spec.slice(2)) : resolve(dir, spec)) === target
+            : /^vant(\/es)?$/.test(spec);
+          if (!reaches) continue;
+          for (const name of list.split(',')) names.add(name.trim().split(/\s+as\s+/)[0]);
+        }
+        return names;
       };
+      const imports = (id: string) =>
+        (info(id)?.importedIds ?? []).flatMap((next) => {
+          if (!isIndex(next)) return [next];
+          const names = namesFrom(id, next);
+          return (info(next)?.importedIds ?? []).filter((part) => info(part)?.exports.some((name) => names.has(name)));
+        });
       const closure = (roots: string[]) => {
         const seen = new Set<string>();
         const stack = [...roots];
@@ -240,6 +251,7 @@ function firstStages(): Plugin {
       const inEntry = closure([...entries, ...rootOf(START_PAGE)]);
       const roots = new Set(CHAIN.flatMap(([, file]) => rootOf(file)));
       const request = closure(rootOf(REQUEST_LAYER));
+      const toasts = closure(rootOf(TOASTS));
       const chain = CHAIN.map(([name, file]) => [name, closure(rootOf(file))] as const);
       for (const id of ids) {
         // the entry's own module stays the entry; a page's own module keeps its chunk
@@ -253,6 +265,7 @@ function firstStages(): Plugin {
         // what the later stages share with it comes with it
         const name = request.has(id) ? (page === 'main' ? 'request-main' : 'request') : page;
         if (name) stageOf.set(id, name);
+        else if (toasts.has(id)) stageOf.set(id, 'toast');
       }
     },
   };

@@ -13,6 +13,11 @@ beforeAll(async () => {
   // a file that puts a stand-in for the whole module has no layer to load
   if (Object.keys(api).includes('loadRequestLayer')) await api.loadRequestLayer();
 });
+// And the toasts' code, as after the app's first free moment: a toast shows at once.
+beforeAll(async () => {
+  const feedback = await import('@/platform/feedback');
+  if (Object.keys(feedback).includes('loadToasts')) await feedback.loadToasts();
+});
 // And the later pages' loaders and styles, as after the app's first free moment.
 beforeAll(() => import('@/routes').then(({ loadPageLoaders }) => loadPageLoaders()));
 

@@ -59,3 +59,42 @@ describe('action sheet', () => {
     w.unmount();
   });
 });
+
+describe('toasts asked for before their code has arrived', () => {
+  // a fresh copy of the kit's feedback, whose toasts' code has not been fetched yet (last in the
+  // file: the copies of the kit that the tests above share are dropped)
+  const fresh = async () => {
+    vi.resetModules();
+    return import('./feedback');
+  };
+  const texts = (selector: string) =>
+    [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.textContent?.trim());
+
+  it('shows the last toast once the code is there, and nothing that was replaced or hidden', async () => {
+    const feedback = await fresh();
+    feedback.showToast('第一条');
+    feedback.showToast({ title: '第二条', duration: 3000 });
+    const hidden = feedback.showLoading({ title: '加载中' });
+    feedback.hideLoading(hidden);
+    await feedback.loadToasts();
+    await flushPromises();
+    expect(texts('.kit-toast')).toContain('第二条');
+    expect(texts('.kit-toast')).not.toContain('第一条');
+    expect(texts('.kit-loading')).not.toContain('加载中');
+    feedback.hideToast();
+  });
+
+  it('a loading indicator still wanted when the code arrives is shown; a toast hidden meanwhile is not', async () => {
+    const feedback = await fresh();
+    feedback.showToast('不该出现');
+    feedback.hideToast();
+    const id = feedback.showLoading({ title: '保存中' });
+    await feedback.loadToasts();
+    await flushPromises();
+    expect(texts('.kit-toast')).not.toContain('不该出现');
+    expect(texts('.kit-loading')).toContain('保存中');
+    feedback.hideLoading(id);
+  });
+});

@@ -1,23 +1,5 @@
 import { reactive } from 'vue';
-import {
-  allowMultipleToast,
-  showLoadingToast,
-  showSuccessToast,
-  showToast as vantToast,
-  type ToastWrapperInstance,
-} from 'vant';
-import 'vant/es/toast/style';
 import { holdOverlay } from './overlays';
-
-// The loading indicator and toasts are separate, as on the phone: hiding the
-// indicator never takes away a toast that a failed call has just shown.
-allowMultipleToast(true);
-
-// Vant draws a toast as an unnamed dialog; it is a status message, read out without taking focus.
-const STATUS = { role: 'status' } as object;
-
-let toastHandle: ToastWrapperInstance | null = null;
-let loadingHandle: ToastWrapperInstance | null = null;
 
 export type ToastIcon = 'none' | 'success' | 'loading';
 
@@ -28,27 +10,45 @@ export interface ToastOptions {
   mask?: boolean;
 }
 
+type Toasts = typeof import('./toast');
+
+let toasts: Toasts | undefined;
+let toastsLoading: Promise<Toasts> | undefined;
+
+/** The toasts' code; a failed fetch is tried again by the next toast. */
+export function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= import('./toast').then(
+    (loaded) => (toasts = loaded),
+    (error: unknown) => {
+      toastsLoading = undefined;
+      throw error;
+    },
+  );
+  return toastsLoading;
+}
+
+// Shown at once when the code is there, else when it arrives. Whatever was hidden or replaced
+// meanwhile is not shown late.
+function withToasts(show: (t: Toasts) => void): void {
+  if (toasts) show(toasts);
+  else loadToasts().then(show, () => {});
+}
+
+let toastTicket = 0;
+
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options;
-  toastHandle?.close();
-  const common = {
-    message: String(o.title ?? ''),
-    duration: o.duration ?? 1500,
-    forbidClick: Boolean(o.mask),
-    className: 'kit-toast',
-    ...STATUS,
-  };
-  if (o.icon === 'success') toastHandle = showSuccessToast(common);
-  else if (o.icon === 'loading') toastHandle = showLoadingToast(common);
-  else toastHandle = vantToast({ ...common, type: 'text' });
+  const ticket = ++toastTicket;
+  withToasts((t) => ticket === toastTicket && t.openToast(o));
 }
 
 export function hideToast(): void {
-  toastHandle?.close();
-  toastHandle = null;
+  toastTicket++;
+  toasts?.closeToast();
 }
 
 let loadingId = 0;
+let loadingShown = 0;
 
 /**
  * The app's single loading indicator: a second show replaces the first. Answers an id that
@@ -56,22 +56,17 @@ let loadingId = 0;
  * unless the caller asks for the mask: a slow request must not hold the back arrow too.
  */
 export function showLoading(options: { title?: string; mask?: boolean } = {}): number {
-  loadingHandle?.close();
-  loadingHandle = showLoadingToast({
-    message: options.title ?? '',
-    duration: 0,
-    forbidClick: options.mask === true,
-    className: 'kit-loading',
-    ...STATUS,
-  });
-  return ++loadingId;
+  const id = ++loadingId;
+  loadingShown = id;
+  withToasts((t) => loadingShown === id && t.openLoading(options));
+  return id;
 }
 
 /** Hides the loading indicator; with an id, only when that indicator is still the one shown. */
 export function hideLoading(id?: number): void {
   if (id !== undefined && id !== loadingId) return;
-  loadingHandle?.close();
-  loadingHandle = null;
+  loadingShown = 0;
+  toasts?.closeLoading();
 }
 
 export interface ModalOptions {
