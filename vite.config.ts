@@ -177,8 +177,7 @@ function pagePreloadList(filename: string, deps: string[], context: { hostId: st
 // about 35 files came down before the first card, each waiting its turn for one of the six
 // connections a browser opens to a server speaking HTTP/1.1. Here each stage comes as one file
 // beside its page's own small chunk: a module joins the earliest stage that imports it
-// statically. What only the request layer and the main page share is a file of its own, so that
-// neither brings the other.
+// statically.
 const START_PAGE = '/src/pages/common/start/start.vue';
 const CHAIN = [
   ['main', '/src/pages/main/main.vue'],
@@ -261,9 +260,10 @@ function firstStages(): Plugin {
           continue;
         }
         const page = chain.find(([, modules]) => modules.has(id))?.[0];
-        // the request layer comes at launch: what the main page shares with it is a file of its own,
-        // what the later stages share with it comes with it
-        const name = request.has(id) ? (page === 'main' ? 'request-main' : 'request') : page;
+        // the request layer comes at launch: what the main page shares with it (the configuration's
+        // store, a few hundred bytes) comes with the entry, what the later stages share with it
+        // comes with the layer
+        const name = request.has(id) ? (page === 'main' ? 'index' : 'request') : page;
         if (name) stageOf.set(id, name);
         else if (toasts.has(id)) stageOf.set(id, 'toast');
       }
