@@ -321,6 +321,7 @@ export default defineConfig({
           groups: [
             {
               name: (id: string) => stageOf.get(id) ?? null,
+              debugName: 'first-stages',
               test: (id: string) => stageOf.has(id),
               includeDependenciesRecursively: false,
             },
