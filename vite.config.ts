@@ -177,7 +177,8 @@ function pagePreloadList(filename: string, deps: string[], context: { hostId: st
 // about 35 files came down before the first card, each waiting its turn for one of the six
 // connections a browser opens to a server speaking HTTP/1.1. Here each stage comes as one file
 // beside its page's own small chunk: a module joins the earliest stage that imports it
-// statically.
+// statically. The entry's own modules are named a stage too: once any group is declared, the
+// bundler would otherwise cut the entry apart into the pieces it shares with the later files.
 const START_PAGE = '/src/pages/common/start/start.vue';
 const CHAIN = [
   ['main', '/src/pages/main/main.vue'],
