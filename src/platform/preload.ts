@@ -28,3 +28,30 @@ export function whenIdle(work: () => void, timeout = 1000): void {
   if (idle) idle(work, { timeout });
   else setTimeout(work, 0);
 }
+
+const afterView: (() => void)[] = [];
+let viewDrawn = false;
+
+/** The app's first view is on screen: the work that waited for it runs at the next free moments. */
+export function markFirstView(): void {
+  if (viewDrawn) return;
+  viewDrawn = true;
+  for (const run of afterView.splice(0)) run();
+}
+
+/**
+ * Runs `work` at a free moment once the first view is on screen (`markFirstView`), so that what
+ * it downloads does not hold that view back; at the latest after `latest` ms, for a start whose
+ * first page never says so.
+ */
+export function afterFirstView(work: () => void, latest = 3000): void {
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    whenIdle(work);
+  };
+  if (viewDrawn) return run();
+  afterView.push(run);
+  setTimeout(run, latest);
+}

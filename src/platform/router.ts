@@ -3,7 +3,7 @@ import { appSettings, findRoute, loadPageLoaders, type RouteEntry } from '@/rout
 import { buildUrl, splitUrl, type Query } from './query';
 import { createEventChannel, PageContext, usePage, type EventChannel } from './page-context';
 import { closeFloatingOverlays, closeOverlayOver, resetOverlays } from './overlays';
-import { whenIdle } from './preload';
+import { afterFirstView } from './preload';
 
 // The page stack. Every page of the stack stays mounted (only the top one is
 // visible), as on the phone. The browser keeps a base entry and, after it, the
@@ -456,7 +456,7 @@ export async function startRouter(): Promise<void> {
   if (saved) await reopen(saved).catch(() => relaunch(wanted));
   else await relaunch(wanted);
   // The other pages' loaders, so that the first tap on one waits for its own chunk alone.
-  whenIdle(() => void loadPageLoaders().catch(() => {}));
+  afterFirstView(() => void loadPageLoaders().catch(() => {}));
 }
 
 /** Tests only: empties the stack without firing hooks and forgets the start. */
